@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { checkSettings } from './src/config/validate';
+
+// Everything here is public: it is compiled into the app. No key or password belongs in this file.
+const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
+const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
+  const settings = checkSettings({
+    host,
+    pushAppId: process.env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
+    // For local work the devshop answers the push REST calls under "push/".
+    pushRestUrl: process.env.PUSH_REST_URL || `${host}push/`,
+  });
+  const updatesUrl = process.env.UPDATES_URL;
+  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
+
+  return {
+    ...config,
+    name: 'Ticket Shop',
+    slug: 'ticketshop',
+    version: '3.5.2',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#ebeaef',
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesUrl
+      ? { url: updatesUrl, enabled: true, checkAutomatically: 'NEVER' }
+      : { enabled: false },
+    android: {
+      package: process.env.ANDROID_PACKAGE || 'com.ticketshop.app',
+      versionCode: 1,
+      allowBackup: false,
+      permissions: [],
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Ticket Shop',
+      backgroundColor: '#ebeaef',
+    },
+    plugins: [
+      ['expo-splash-screen', { backgroundColor: '#ebeaef', imageWidth: 200 }],
+      ['expo-secure-store', { configureAndroidBackup: true }],
+      ['onesignal-expo-plugin', { mode: pushMode }],
+    ],
+    extra: { ...settings },
+  };
+};

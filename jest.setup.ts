@@ -1,0 +1,51 @@
+// One place for the mocks every test needs. Platform seams are faked per test, never the SDKs inside screens.
+import 'react-native-gesture-handler/jestSetup';
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// Neither SDK ships a jest mock, and the web view throws at import: the seams that wrap them are replaced here.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: {
+      requestPermission: jest.fn(async () => true),
+      getPermissionAsync: jest.fn(async () => false),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: { pushSubscription: { getIdAsync: jest.fn(async () => null) } },
+  },
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+
+// app.config.ts is not evaluated under jest: give the app the local configuration it would build with.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const Constants = actual.default ?? actual;
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...Constants,
+      expoConfig: {
+        ...(Constants.expoConfig ?? {}),
+        version: '3.5.2',
+        extra: {
+          host: 'http://127.0.0.1:8080/',
+          pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+          pushRestUrl: 'http://127.0.0.1:8080/push/',
+        },
+      },
+    },
+  };
+});

@@ -1,0 +1,137 @@
+/**
+ * @jest-environment ./jest/network-env.js
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { showToast } from '@/app/toast';
+import { Get, HttpError, onUnauthorized } from '@/service/http';
+import { SetData } from '@/state/settings';
+import { credentialValues } from '@/test/fakeCredentials';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+
+const network = (globalThis as unknown as { __nodeNetwork: Record<string, unknown> }).__nodeNetwork;
+Object.assign(globalThis, { fetch: network.fetch, AbortController: network.AbortController });
+
+interface Seen {
+  url?: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+let server: http.Server;
+let base = '';
+let seen: Seen[] = [];
+let reply: (res: http.ServerResponse) => void = (res) => res.end('{}');
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({ url: req.url, headers: req.headers });
+    reply(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  seen = [];
+  reply = (res) => res.end('{}');
+  credentialValues.clear();
+  await AsyncStorage.clear();
+  jest.mocked(showToast).mockClear();
+});
+
+function answer(status: number, body = '') {
+  reply = (res) => {
+    res.statusCode = status;
+    res.end(body);
+  };
+}
+
+describe('headers', () => {
+  it.each([
+    ['sends the token when both credentials are stored', { Token: 'tok-1', Guid: 'guid-1' }, 'Bearer tok-1'],
+    ['falls back to the Guid without a token', { Guid: 'guid-1' }, 'Bearer guid-1'],
+    ['treats an empty token as none', { Token: '', Guid: 'guid-1' }, 'Bearer guid-1'],
+    ['sends "Bearer null" with neither', {}, 'Bearer null'],
+  ])('%s', async (_name, stored: Record<string, string>, expected) => {
+    for (const [key, value] of Object.entries(stored)) await SetData(key, value);
+    await Get(`${base}api/x`);
+    expect(seen[0].headers.authorization).toBe(expected);
+    expect(seen[0].headers['user-agent']).toBe('Pixel 8');
+    expect(seen[0].headers.isrequestfromapp).toBe('true');
+  });
+
+  it('reads the credential anew for every request', async () => {
+    await Get(`${base}a`);
+    void SetData('Token', 'fresh');
+    await Get(`${base}b`);
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer null', 'Bearer fresh']);
+  });
+});
+
+describe('answers', () => {
+  it('gives back the decoded body of a success', async () => {
+    answer(200, '{"Success":true,"Message":"ok"}');
+    await expect(Get(`${base}a`)).resolves.toEqual({ Success: true, Message: 'ok' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['an HTML page', '<html><body>Oops</body></html>'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('turns a body that is %s into a record without fields', async (_name, body) => {
+    answer(200, body);
+    await expect(Get(`${base}a`)).resolves.toEqual({});
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it('shows "Server Error 500" and fails the caller', async () => {
+    answer(500, '<html>boom</html>');
+    const error = await Get(`${base}a`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(500);
+    expect(showToast).toHaveBeenCalledWith('error', 'Server Error 500');
+  });
+
+  it('answers a 401 with the logout and no toast, and still fails the caller', async () => {
+    const logout = jest.fn();
+    onUnauthorized(logout);
+    answer(401);
+    await expect(Get(`${base}a`)).rejects.toMatchObject({ status: 401 });
+    await Promise.resolve();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('does not start another logout for a 401 to the logout call', async () => {
+    const logout = jest.fn();
+    onUnauthorized(logout);
+    answer(401);
+    await expect(Get(`${base}api/ApiCustomer/LogOut`, { isLogout: true })).rejects.toMatchObject({
+      status: 401,
+    });
+    await Promise.resolve();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the time-out with "Request Timed Out"', async () => {
+    reply = () => undefined; // never answers
+    const error = await Get(`${base}slow`, { timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ timedOut: true });
+    expect(showToast).toHaveBeenCalledWith('error', 'Request Timed Out');
+  });
+
+  it('shows a "Server Error " toast when nothing answers at all', async () => {
+    const error = await Get('http://127.0.0.1:1/nothing').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(jest.mocked(showToast).mock.calls[0][1]).toMatch(/^Server Error /);
+  });
+});

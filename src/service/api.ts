@@ -1,0 +1,90 @@
+// One function per operation of the ticketing service: a path and a query, nothing else.
+import { Get } from './http';
+import { url } from './query';
+import type {
+  CartRecord,
+  ConnectedResultRecord,
+  CouponResultRecord,
+  CurrencyListRecord,
+  CurrencyResultRecord,
+  LoginRecord,
+  LoginStatusRecord,
+  OfflineDataRecord,
+  OrderDetailRecord,
+  OrderListRecord,
+  ProductDetailRecord,
+  ProductListingRecord,
+  ProfileRecord,
+  ResultRecord,
+  TotalsRecord,
+} from './records';
+
+export const LoginUser = (username: string, password: string) =>
+  Get<LoginRecord>(url('api/ApiCustomer/LogIn/', { Username: username, Password: password }));
+
+export const EditUserInfo = (phone: string, email: string, firstName: string, lastName: string) =>
+  Get<ConnectedResultRecord>(url('api/ApiCustomer/SubmitInfo', { phone, email, firstName, lastName }));
+
+export const getProductList = () => Get<ProductListingRecord>(url('api/ApiProduct/ProductListing'));
+
+export const getAssociatedProducts = (productId: number) =>
+  Get<ProductDetailRecord>(url('api/ApiProduct/GetProduct/', { productId }));
+
+export const AddtoCart = (productId: number, quantity: number) =>
+  Get<ResultRecord>(url('api/ApiProduct/AddProductToCart/', { productId, quantity }));
+
+export const getRemoveCartItems = (removeIds: number) =>
+  Get<ResultRecord>(url('api/ApiProduct/RemoveCartItem', { removeIds }));
+
+export const ChangePassword = (newPassword: string, oldPassword: string) =>
+  Get<ConnectedResultRecord>(url('api/ApiCustomer/ChangePassword', { newPassword, oldPassword }));
+
+/** Always for customer 0: the service ends the session that the request's credential names. */
+export const LogoutUser = () =>
+  Get<unknown>(url('api/ApiCustomer/LogOut', { customerId: 0 }), { isLogout: true });
+
+export const ForgetPassword = (email: string) =>
+  Get<ResultRecord>(url('api/ApiCustomer/PasswordRecovery/', { email }));
+
+export const RegisterUser = (
+  firstName: string,
+  lastName: string,
+  email: string,
+  phone: string,
+  password: string,
+  confirmPassword: string,
+) =>
+  Get<ResultRecord>(
+    url('api/ApiCustomer/Register/', { firstName, lastName, email, phone, password, confirmPassword }),
+  );
+
+export const UserOrders = (showUsedOrders: boolean, customerId: number | string | undefined) =>
+  Get<OrderListRecord>(url('api/ApiCustomer/NewOrders', { showUsedOrders, customerId: customerId || 0 }));
+
+export const OrderDetail = (orderId: number | string) =>
+  Get<OrderDetailRecord>(url('api/ApiCustomer/OrderDetail', { orderId }));
+
+export const GetCurrency = () => Get<CurrencyListRecord>(url('api/ApiCommon/CurrencySelector'));
+
+export const SetCurrency = (currencyId: number) =>
+  Get<CurrencyResultRecord>(url('api/ApiCommon/SetCurrency', { currencyId }));
+
+export const LoginStatus = () => Get<LoginStatusRecord>(url('api/ApiCustomer/UserLoginStatus'));
+
+export const showDiscountBox = () => Get<ResultRecord>(url('api/ApiCheckout/ShowDiscountBox'));
+
+export const OrderTotal = () => Get<TotalsRecord>(url('api/ApiProduct/OrderTotals'));
+
+export const SetCode = (discountcouponcode: string) =>
+  Get<CouponResultRecord>(url('api/ApiCheckout/ApplyDiscountCoupon', { discountcouponcode }));
+
+export const RemoveCoupon = () => Get<ResultRecord>(url('api/ApiCheckout/RemoveDiscountCoupon'));
+
+export const OfflineData = () => Get<OfflineDataRecord>(url('api/ApiCustomer/Offline'));
+
+export const DeleteAccount = (customerId: number | string) =>
+  Get<unknown>(url('api/ApiCustomer/DeleteAccount', { customerId }));
+
+// The store's three fetches.
+export const getCart = () => Get<CartRecord>(url('api/ApiProduct/Cart'));
+export const getProfile = () => Get<ProfileRecord>(url('api/ApiCustomer/Info'));

@@ -1,0 +1,46 @@
+// The logout procedure: back to the visitor state. Started by the side menu and by any 401 answer.
+import { navigate } from '@/navigation/navigationRef';
+import { LogoutUser } from '@/service/api';
+import { fetchCartList, fetchProductList, logout } from './actions';
+import { selectIsOnline } from './selectors';
+import { RemoveData, SetData } from './settings';
+import { store } from './store';
+
+let running: Promise<void> | undefined;
+
+/**
+ * Clears the session's settings, tells the service and resets the store's login state. "ORDER_DATA" and
+ * the brightness settings stay, so the tickets can still be shown offline. A burst of 401 answers joins
+ * the logout already under way instead of starting one per answer: the result is the same.
+ */
+export function onLogout(): Promise<void> {
+  running ??= run().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+async function run(): Promise<void> {
+  // Issued without waiting: the settings store applies them in order, before the logout call reads
+  // the credential, so that call goes out as "Bearer null".
+  void RemoveData('Token');
+  void SetData('Login', 'not login');
+  void SetData('UsedOrders', 'false');
+  void SetData('CheckoutGuest', 'false');
+  void SetData('LoginCustomer', '');
+  void RemoveData('Guid');
+
+  let told = true;
+  try {
+    await LogoutUser();
+  } catch {
+    // The settings are already a visitor's; the store and the menu must say so too, network or not.
+    told = false;
+  }
+  store.dispatch(logout());
+  if (told || selectIsOnline(store.getState())) {
+    void store.dispatch(fetchCartList());
+    void store.dispatch(fetchProductList());
+  }
+  navigate('Home');
+}

@@ -1,0 +1,100 @@
+// The settings that survive a restart. "Token" and "Guid" go to the protected credential store, every
+// other key to the app's plain key-value store. All operations, on both stores, run one after the other
+// in the order they were issued, so a read issued after an unwaited write sees that write.
+// Failures are never reported: a failed read is "absent", a failed write keeps the old value.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deleteCredential, readCredential, writeCredential } from '@/platform/credentials';
+
+const CREDENTIAL_KEYS = new Set(['Token', 'Guid']);
+const LOGIN_RECORD_KEY = 'LoginCustomer';
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op, op);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+// Older builds kept credentials in the plain store; each is moved over the first time it is touched.
+const migrated = new Set<string>();
+
+async function migrateCredential(key: string): Promise<void> {
+  if (migrated.has(key)) return;
+  const plain = await AsyncStorage.getItem(key);
+  if (plain !== null) {
+    if ((await readCredential(key)) === null) await writeCredential(key, plain);
+    await AsyncStorage.removeItem(key);
+  }
+  migrated.add(key);
+}
+
+/** The saved login record without the credentials, which must not sit in the plain store. */
+function withoutCredentials(text: string): string {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return text;
+  if (!('token' in record) && !('Guid' in record)) return text;
+  const { token: _token, Guid: _guid, ...rest } = record as Record<string, unknown>;
+  return JSON.stringify(rest);
+}
+
+async function read(key: string): Promise<string | undefined> {
+  if (CREDENTIAL_KEYS.has(key)) {
+    await migrateCredential(key);
+    return (await readCredential(key)) ?? undefined;
+  }
+  const value = await AsyncStorage.getItem(key);
+  if (value === null) return undefined;
+  if (key === LOGIN_RECORD_KEY) {
+    const clean = withoutCredentials(value);
+    if (clean !== value) await AsyncStorage.setItem(key, clean);
+    return clean;
+  }
+  return value;
+}
+
+async function write(key: string, value: string): Promise<void> {
+  if (CREDENTIAL_KEYS.has(key)) {
+    await writeCredential(key, value);
+    migrated.add(key);
+    await AsyncStorage.removeItem(key);
+    return;
+  }
+  await AsyncStorage.setItem(key, key === LOGIN_RECORD_KEY ? withoutCredentials(value) : value);
+}
+
+async function remove(key: string): Promise<void> {
+  if (CREDENTIAL_KEYS.has(key)) {
+    await deleteCredential(key);
+    migrated.add(key);
+  }
+  await AsyncStorage.removeItem(key);
+}
+
+export function GetData(key: string): Promise<string | undefined> {
+  return enqueue(() => read(key)).catch(() => undefined);
+}
+
+export function SetData(key: string, value: string): Promise<void> {
+  return enqueue(() => write(key, value)).catch(() => undefined);
+}
+
+export function RemoveData(key: string): Promise<boolean> {
+  return enqueue(() => remove(key).then(() => true)).catch(() => false);
+}
+
+/** A stored record: absent, empty, or not a JSON object all read as no record. */
+export function parseRecord<T extends object>(text: string | undefined | null): T | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
