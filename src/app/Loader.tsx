@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors, veil } from '@/components/theme';
+
+export const LOADER_TEXT = 'Loading Data, Please Wait...';
+
+/** The busy veil over the element that holds it; it takes every touch of the area it covers. */
+export function Loader() {
+  return (
+    <View
+      style={styles.veil}
+      testID="loader"
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADER_TEXT}
+    >
+      <View style={styles.circle}>
+        <ActivityIndicator color="#fff" size={40} />
+      </View>
+      <Text style={styles.text}>{LOADER_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+  circle: {
+    width: 45,
+    height: 45,
+    borderRadius: 23,
+    backgroundColor: colors.primarycolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginTop: 10, fontSize: 20, fontWeight: '700', color: colors.primarycolor },
+});

@@ -1,0 +1,17 @@
+// System alerts with buttons. Web twin: alerts.web.tsx (React Native's Alert does nothing in a browser).
+import { Alert } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Where the web twin draws its dialogs; nothing to draw on a phone. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,36 @@
+// The push service's device SDK (OneSignal). Web twin: push.web.ts.
+import { OneSignal } from 'react-native-onesignal';
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+export function initialize(appId: string): void {
+  OneSignal.initialize(appId);
+}
+
+export async function requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+  return OneSignal.Notifications.requestPermission(fallbackToSettings);
+}
+
+export async function hasPermission(): Promise<boolean> {
+  return OneSignal.Notifications.getPermissionAsync();
+}
+
+export function onPermissionChange(handler: (granted: boolean) => void): () => void {
+  OneSignal.Notifications.addEventListener('permissionChange', handler);
+  return () => OneSignal.Notifications.removeEventListener('permissionChange', handler);
+}
+
+export function onNotificationClick(handler: (notification: PushNotification) => void): () => void {
+  const listener = (event: { notification: { title?: string; body?: string } }) =>
+    handler({ title: event.notification.title, body: event.notification.body });
+  OneSignal.Notifications.addEventListener('click', listener);
+  return () => OneSignal.Notifications.removeEventListener('click', listener);
+}
+
+/** This device's subscription id, or null while it has none. */
+export async function getSubscriptionId(): Promise<string | null> {
+  return OneSignal.User.pushSubscription.getIdAsync();
+}
