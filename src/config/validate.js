@@ -1,24 +1,16 @@
-// Checks the build configuration. Pure, so app.config.ts can use it at build time and the app again at start.
-
-export interface AppSettings {
-  /** The ticketing service's base URL, ending in "/". */
-  host: string;
-  /** The push service's application id, a UUID in its 36-character form. */
-  pushAppId: string;
-  /** Base of the push service's REST interface, ending in "/" ("notifications" is appended). */
-  pushRestUrl: string;
-}
+// Checks the build configuration. Plain CommonJS so app.config.ts can load it at build time (Node runs
+// it untranspiled) and the app can check its embedded configuration again at start. Types: validate.d.ts.
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export function isLoopback(hostname: string): boolean {
+function isLoopback(hostname) {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** Throws with a message that names the setting when a base URL cannot be used. */
-export function checkBaseUrl(name: string, value: string): string {
-  let parsed: URL;
+function checkBaseUrl(name, value) {
+  let parsed;
   try {
     parsed = new URL(value);
   } catch {
@@ -32,7 +24,7 @@ export function checkBaseUrl(name: string, value: string): string {
   throw new Error(`${name} must use https (plain http is allowed only on loopback), got "${value}"`);
 }
 
-export function checkSettings(raw: Partial<Record<keyof AppSettings, unknown>>): AppSettings {
+function checkSettings(raw) {
   const host = checkBaseUrl('SHOP_URL', String(raw.host ?? ''));
   const pushRestUrl = checkBaseUrl('PUSH_REST_URL', String(raw.pushRestUrl ?? ''));
   const pushAppId = String(raw.pushAppId ?? '');
@@ -41,3 +33,5 @@ export function checkSettings(raw: Partial<Record<keyof AppSettings, unknown>>):
   }
   return { host, pushAppId, pushRestUrl };
 }
+
+module.exports = { isLoopback, checkBaseUrl, checkSettings };
