@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'ticketshop',
     version: '3.5.2',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
     backgroundColor: '#ebeaef',
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesUrl
@@ -33,7 +32,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       allowBackup: false,
       permissions: [],
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      // Only what the app uses: the network, notifications, and the brightness permission query.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       bundler: 'metro',
