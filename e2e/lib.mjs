@@ -1,0 +1,231 @@
+// Helpers for the browser journeys. `node e2e/run.mjs` builds the web app, starts devshop serving it and
+// runs every e2e/journeys/*.test.mjs with E2E_URL set to devshop's address (ending in "/").
+//
+// API (kept stable; journeys of every area use it):
+//
+//   BASE_URL                          devshop's address, from E2E_URL
+//   LOGINS                            seeded accounts: LOGINS.customer / LOGINS.admin / LOGINS.other, each
+//                                     { email, password, firstName, lastName }
+//   launch({ viewport? })             → { browser, context, page }: Debian chromium, headless, phone viewport
+//   openApp({ path?, offline?, waitForHome? })
+//                                     → session { browser, context, page, close() }: launches, opens the app
+//                                     and (unless waitForHome is false) waits until the loading overlay is
+//                                     gone and Home shows. offline: true opens it with the network cut.
+//   waitForHome(page)                 waits for the "HomeScreen" root and the end of the loading overlay
+//   byTestId(page, id)                locator of a testID (react-native-web renders it as data-testid)
+//   resetShop()                       devshop back to its seed (call in before/beforeEach)
+//   setFault(path, { status?, delay?, body?, contentType?, times? })
+//                                     makes devshop answer requests to `path` (e.g. "api/ApiProduct/GetCart")
+//                                     with that failure until clearFaults()
+//   clearFaults()
+//   scanTicket(barcode, place?)       uses one trip of a ticket, as a gate scanner would
+//   control(name, body?)              any other devshop test control, by its name
+//   openMenu(page), closeMenu(page)   the side drawer through the header's menu button / its close button
+//   menuEntries(page)                 the side menu's entry labels, in order
+//   goTo(page, label)                 opens the drawer and picks the entry with that label
+//   loginThroughUi(page, login?)      logs in through the menu's "Login" screen (default LOGINS.customer) and
+//                                     waits until the menu shows "Logout"
+//   goOffline(session), goOnline(session)
+//                                     cuts / restores the network and lets the app's connectivity monitor see it
+//   appBrightness(page)               the level the app set for its window (window.__appBrightness)
+//   checkA11y(page, { exclude? })     runs axe-core; throws on serious or critical violations
+//   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
+//   WEB_DIR, serveBuildId(id)         the served web build's folder; make devshop announce another build id
+//                                     (the web update check), serveBuildId(null) restores the real one
+/* global window, navigator, Event -- page.evaluate callbacks run in the browser */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+export const BASE_URL = (() => {
+  const url = process.env.E2E_URL || 'http://127.0.0.1:8080/';
+  return url.endsWith('/') ? url : `${url}/`;
+})();
+
+// The seed's accounts (devshop/src/seed.ts).
+export const LOGINS = {
+  admin: { email: 'admin@ticketshop.test', password: 'Admin#2025', firstName: 'Alex', lastName: 'Admin' },
+  customer: { email: 'demo@ticketshop.test', password: 'Demo#2025', firstName: 'Dana', lastName: 'Demo' },
+  other: { email: 'other@ticketshop.test', password: 'Other#2025', firstName: 'Otto', lastName: 'Other' },
+};
+
+// Where devshop keeps its test controls.
+const CONTROL_PREFIX = '__test/';
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: BASE_URL,
+  });
+  // A granted permission counts as granted in headless Chromium too (the push seam asks the browser).
+  await context.grantPermissions(['notifications'], { origin: new URL(BASE_URL).origin });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  return { browser, context, page };
+}
+
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+export async function waitForHome(page) {
+  await byTestId(page, 'HomeScreen').first().waitFor({ state: 'visible' });
+  await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
+}
+
+export async function openApp({ path: appPath = '', offline = false, waitForHome: wait = true } = {}) {
+  const session = await launch();
+  session.close = () => session.browser.close();
+  try {
+    await session.page.goto(appPath, { waitUntil: 'domcontentloaded' });
+    // The page itself has to come from somewhere: the line is cut as soon as its code runs.
+    if (offline) await goOffline(session);
+    if (wait) await waitForHome(session.page);
+  } catch (error) {
+    await session.browser.close();
+    throw error;
+  }
+  return session;
+}
+
+export async function control(name, body = {}) {
+  const response = await fetch(new URL(`${CONTROL_PREFIX}${name}`, BASE_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`devshop control ${name}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export const resetShop = () => control('reset');
+
+export const setFault = (faultPath, fault = {}) =>
+  control('fault', { path: faultPath.replace(/^\//, ''), ...fault });
+
+export const clearFaults = () => control('faults/clear');
+
+export const scanTicket = (barcode, place = 'Gate 1') => control('scan', { barcode, place });
+
+export async function openMenu(page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await byTestId(page, 'SideMenu').waitFor({ state: 'visible' });
+}
+
+export async function closeMenu(page) {
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await byTestId(page, 'SideMenu').waitFor({ state: 'hidden' });
+}
+
+export async function menuEntries(page) {
+  const entries = byTestId(page, 'SideMenu').locator('[data-testid^="menu-entry-"]');
+  return entries.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+}
+
+export async function goTo(page, label) {
+  await openMenu(page);
+  await byTestId(page, 'SideMenu').getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function loginThroughUi(page, login = LOGINS.customer) {
+  await goTo(page, 'Login');
+  const screen = byTestId(page, 'LoginScreen');
+  await screen.waitFor({ state: 'visible' });
+  const fields = screen.locator('input');
+  await fields.nth(0).fill(login.email);
+  await fields.nth(1).fill(login.password);
+  await screen.getByRole('button', { name: /sign in/i }).click();
+  // Logged in once the menu follows the store's login state.
+  await openMenu(page);
+  await byTestId(page, 'SideMenu').getByRole('button', { name: 'Logout', exact: true }).waitFor();
+  await closeMenu(page);
+}
+
+// Chromium's offline emulation changes navigator.onLine; the connectivity monitor listens to the
+// Network Information API's "change" (or to online/offline where that API is missing), so both are raised.
+async function announceConnectivity(page) {
+  await page.evaluate(() => {
+    const connection = navigator.connection;
+    if (connection && typeof connection.dispatchEvent === 'function')
+      connection.dispatchEvent(new Event('change'));
+    window.dispatchEvent(new Event(navigator.onLine ? 'online' : 'offline'));
+  });
+}
+
+export async function goOffline({ context, page }) {
+  await context.setOffline(true);
+  await announceConnectivity(page);
+}
+
+export async function goOnline({ context, page }) {
+  await context.setOffline(false);
+  await announceConnectivity(page);
+}
+
+export async function appBrightness(page) {
+  return page.evaluate(() => window.__appBrightness);
+}
+
+const axeSource = () => readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+export async function checkA11y(page, { exclude = [] } = {}) {
+  const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
+  if (!injected) await page.addScriptTag({ content: axeSource() });
+  const results = await page.evaluate(
+    async (excluded) =>
+      window.axe.run({ exclude: excluded.map((s) => [s]) }, { resultTypes: ['violations'] }),
+    exclude,
+  );
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length) {
+    const lines = bad.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').join(' ')}`)
+          .join('\n'),
+    );
+    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
+  }
+}
+
+export const WEB_DIR = process.env.E2E_WEB_DIR || path.join(root, '.tmp/e2e-web');
+
+let realBuild;
+
+export function serveBuildId(id) {
+  const file = path.join(WEB_DIR, 'build.json');
+  realBuild ??= readFileSync(file, 'utf8');
+  writeFileSync(file, id === null ? realBuild : `${JSON.stringify({ id })}\n`);
+}
+
+export async function screenshot(page, name) {
+  const dir = path.join(root, 'e2e/artifacts');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

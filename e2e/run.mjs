@@ -1,0 +1,151 @@
+// Runs the browser journeys: builds the web app for a free port, starts devshop on that port serving the
+// build from a data folder of its own, runs e2e/journeys/*.test.mjs one file at a time, stops devshop and
+// exits with the test runner's code.
+//
+//   node e2e/run.mjs                                  every journey
+//   node e2e/run.mjs e2e/journeys/shell.test.mjs      some of them
+//   E2E_PORT=8123 E2E_REUSE_BUILD=1 node e2e/run.mjs  keep the port and the last build (quicker reruns)
+/* global AbortSignal */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = path.join(root, '.tmp/e2e-web');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/**
+ * The web build's id is the content hash Metro puts into the bundle's file name; build.json next to
+ * index.html tells a running page which build the server offers now (the web side of the update check).
+ */
+export function writeBuildId(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const match = html.match(/_expo\/static\/js\/web\/[^"']*-([0-9a-f]+)\.js/);
+  if (!match) throw new Error(`no bundle named in ${dir}/index.html`);
+  writeFileSync(path.join(dir, 'build.json'), `${JSON.stringify({ id: match[1] })}\n`);
+}
+
+async function build(shopUrl) {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(webDir, 'index.html'))) return 0;
+  console.log(`e2e: building the web app for ${shopUrl}`);
+  rmSync(webDir, { recursive: true, force: true });
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    SHOP_URL: shopUrl,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  if (code === 0) writeBuildId(webDir);
+  return code;
+}
+
+async function waitUntilAnswering(url, devshop, ms = 60000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (devshop.exitCode !== null) throw new Error(`devshop stopped (exit ${devshop.exitCode})`);
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`devshop did not answer at ${url} within ${ms} ms`);
+}
+
+function stop(child) {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      // devshop runs under npm and tsx: its whole process group goes.
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      resolve();
+    }
+  });
+}
+
+async function main() {
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const shopUrl = `http://127.0.0.1:${port}/`;
+
+  const built = await build(shopUrl);
+  if (built !== 0) return built;
+
+  const data = mkdtempSync(path.join(tmpdir(), 'e2e-devshop-'));
+  const devshop = spawn('npm', ['run', '--silent', 'devshop'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEVSHOP_DATA: data, DEVSHOP_WEB_DIR: webDir },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const cleanUp = () => {
+    try {
+      process.kill(-devshop.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('SIGINT', () => {
+    cleanUp();
+    process.exit(130);
+  });
+
+  try {
+    await waitUntilAnswering(shopUrl, devshop);
+    const chosen = process.argv.slice(2);
+    const files = chosen.length
+      ? chosen
+      : readdirSync(path.join(root, 'e2e/journeys'))
+          .filter((f) => f.endsWith('.test.mjs'))
+          .sort()
+          .map((f) => path.join('e2e/journeys', f));
+    return await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      E2E_URL: shopUrl,
+      E2E_WEB_DIR: webDir,
+    });
+  } finally {
+    await stop(devshop);
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`e2e: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
