@@ -1,11 +1,237 @@
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { showToast } from '@/app/toast';
+import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { InputField } from '@/components/InputField';
+import { colors, fonts, veil } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import type { SavedLoginRecord } from '@/service/records';
+import { selectIsOnline } from '@/state/selectors';
+import { GetData, parseRecord } from '@/state/settings';
+import { useAppSelector } from '@/state/store';
+import { cleanPushKey, forgetPushKey, readPushKey, savePushKey } from './pushKey';
+import { readOutcome, sendNotification } from './sendNotification';
+
+export const TITLE_LABEL = 'Notification Title';
+export const MESSAGE_LABEL = 'Notification Message';
+export const SEND_TITLE = 'send';
+export const SENT_TEXT = 'Notification Sent';
+export const OFFLINE_TEXT = 'No internet connection!';
+export const ADMIN_ONLY_TEXT = 'Only administrators can send notifications.';
+export const KEY_LABEL = 'Push service REST API key';
+export const KEY_HINT =
+  'Enter the REST API key of the push service once. It is kept in the protected store of this phone and not shown again.';
+export const KEY_PLACEHOLDER = 'REST API key';
+export const KEY_INVALID_TEXT = 'A key has no blanks or special characters.';
+export const KEY_SUBMIT = 'save and send';
+export const KEY_CANCEL = 'cancel';
+
+/** From this many characters on, the message sits in the middle of its box instead of at the top. */
+export const CENTRE_FROM = 40;
+
+async function isAdministrator(login: string | undefined): Promise<boolean> {
+  if (login !== 'login') return false;
+  return parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'))?.isAdmin === true;
+}
 
 export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) {
+  const login = useAppSelector((state) => state.AuthReducer.login);
+  const online = useAppSelector(selectIsOnline);
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [required, setRequired] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [askingKey, setAskingKey] = useState(false);
+  const [typedKey, setTypedKey] = useState('');
+  const [keyMarked, setKeyMarked] = useState<'empty' | 'invalid' | undefined>();
+  const messageInput = useRef<TextInput>(null);
+  // The checks before a send wait on the settings; this keeps a second tap from starting a second send.
+  const starting = useRef(false);
+
+  const centred = Array.from(message).length >= CENTRE_FROM;
+
+  const onChangeTitle = (text: string) => {
+    setTitle(text);
+    setRequired(false);
+  };
+  const onChangeMessage = (text: string) => {
+    setMessage(text);
+    setRequired(false);
+  };
+
+  const send = async (key: string) => {
+    setSending(true);
+    try {
+      const outcome = readOutcome(await sendNotification(title, message, key));
+      if (outcome.kind === 'sent') {
+        showToast('success', SENT_TEXT);
+        setMessage('');
+        setTitle('');
+        setRequired(false);
+        return;
+      }
+      if (outcome.keyRefused) await forgetPushKey();
+      // A service that quotes the key back must not put it on the screen.
+      if (outcome.kind === 'refused') showToast('error', outcome.text.split(key).join('…'));
+    } catch {
+      // No answer at all: the button comes back and the administrator may try again.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const onSend = async () => {
+    if (title === '' || message === '') {
+      setRequired(true);
+      return;
+    }
+    if (!online) {
+      showToast('info', OFFLINE_TEXT);
+      return;
+    }
+    if (starting.current || sending) return;
+    starting.current = true;
+    try {
+      if (!(await isAdministrator(login))) {
+        showToast('error', ADMIN_ONLY_TEXT);
+        return;
+      }
+      const key = await readPushKey();
+      if (!key) {
+        setAskingKey(true);
+        return;
+      }
+      await send(key);
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const closeKey = () => {
+    setTypedKey('');
+    setKeyMarked(undefined);
+    setAskingKey(false);
+  };
+
+  const onSubmitKey = async () => {
+    if (typedKey.trim() === '') {
+      setKeyMarked('empty');
+      return;
+    }
+    const key = cleanPushKey(typedKey);
+    if (!key) {
+      setKeyMarked('invalid');
+      return;
+    }
+    closeKey();
+    await savePushKey(key);
+    await send(key);
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="NotificationScreen">
+    <View style={styles.screen} testID="NotificationScreen">
       <Header navigation={navigation} isHome />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.label}>{TITLE_LABEL}</Text>
+          <InputField
+            value={title}
+            onChangeText={onChangeTitle}
+            isRequired={required}
+            placeholder={TITLE_LABEL}
+            placeholderTextColor={colors.PlaceholderColor}
+            IconLeft={<Feather name="bell" size={20} color={colors.InputIconsColor} />}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => messageInput.current?.focus()}
+          />
+          <Text style={[styles.label, styles.gap]}>{MESSAGE_LABEL}</Text>
+          <InputField
+            ref={messageInput}
+            value={message}
+            onChangeText={onChangeMessage}
+            isRequired={required}
+            placeholder={MESSAGE_LABEL}
+            placeholderTextColor={colors.PlaceholderColor}
+            IconLeft={<Feather name="message-square" size={20} color={colors.InputIconsColor} />}
+            iconstyle={centred ? styles.iconCentred : styles.iconTop}
+            containerstyle={[styles.messageBox, centred ? styles.boxCentred : styles.boxTop]}
+            Inputstyle={[styles.messageInput, centred ? styles.textCentred : styles.textTop]}
+            multiline
+            numberOfLines={10}
+            returnKeyType="done"
+            testID="notification-message"
+          />
+          <View style={styles.gap}>
+            <Button title={SEND_TITLE} onPress={onSend} isLoading={sending} />
+          </View>
+        </View>
+      </ScrollView>
+      <Modal visible={askingKey} transparent animationType="fade" onRequestClose={closeKey}>
+        <View style={styles.veil}>
+          <View style={styles.keyCard} testID="push-key-prompt">
+            <Text style={styles.keyHeading}>{KEY_LABEL}</Text>
+            <Text style={styles.keyHint}>{KEY_HINT}</Text>
+            <InputField
+              value={typedKey}
+              onChangeText={(text) => {
+                setTypedKey(text);
+                setKeyMarked(undefined);
+              }}
+              isRequired={keyMarked === 'empty'}
+              placeholder={KEY_PLACEHOLDER}
+              placeholderTextColor={colors.PlaceholderColor}
+              accessibilityLabel={KEY_LABEL}
+              IconLeft={<Feather name="key" size={20} color={colors.InputIconsColor} />}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              importantForAutofill="no"
+              returnKeyType="done"
+              onSubmitEditing={onSubmitKey}
+            />
+            {keyMarked === 'invalid' ? <Text style={styles.keyInvalid}>{KEY_INVALID_TEXT}</Text> : null}
+            <View style={styles.gap}>
+              <Button title={KEY_SUBMIT} onPress={onSubmitKey} />
+            </View>
+            <View style={styles.smallGap}>
+              <Button title={KEY_CANCEL} onPress={closeKey} btnbg={styles.cancel} />
+            </View>
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 15 },
+  card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor, marginBottom: 8 },
+  gap: { marginTop: 20 },
+  smallGap: { marginTop: 10 },
+  messageBox: { height: 120, borderRadius: 20 },
+  boxTop: { justifyContent: 'flex-start' },
+  boxCentred: { justifyContent: 'center' },
+  messageInput: { height: 120, paddingBottom: 10 },
+  textTop: { textAlignVertical: 'top', paddingTop: 25 },
+  textCentred: { textAlignVertical: 'center', paddingTop: 10 },
+  iconTop: { top: 25, left: 10 },
+  iconCentred: { top: 0, bottom: 0, left: 10, justifyContent: 'center' },
+  veil: { flex: 1, backgroundColor: veil, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  keyCard: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+  keyHeading: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.primarycolor,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  keyHint: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor, marginBottom: 15 },
+  keyInvalid: { color: 'red', fontSize: 14, marginTop: 4, marginLeft: 10 },
+  cancel: { backgroundColor: colors.buttoncancel },
+});
