@@ -1,0 +1,275 @@
+// Test controls, all under one reserved prefix so that nothing the app calls can collide with them.
+// They exist for journeys and fault tests: the app itself never calls them.
+import type { Db } from './db.ts';
+import { normalizePath, readBody, sendJson, type Ctx } from './http.ts';
+import { benchSeed, LOGINS, SEEDED_ORDERS } from './seed.ts';
+import { getCurrency, getOrder, scanTicket, ticketLine, type TicketRow } from './shop.ts';
+
+export const CONTROL_PREFIX = '/__devshop';
+
+export interface Fault {
+  id: number;
+  /** Normalised path; a trailing "*" matches every path that starts with the rest. */
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  /** Close the connection without any answer. */
+  dropConnection?: boolean;
+  /** How many more requests the fault applies to; unlimited when absent. */
+  remaining?: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+  private nextId = 1;
+
+  add(input: Omit<Fault, 'id'>): Fault {
+    const fault = { ...input, id: this.nextId++ };
+    this.list.push(fault);
+    return fault;
+  }
+
+  all(): Fault[] {
+    return [...this.list];
+  }
+
+  clear(id?: number): number {
+    const before = this.list.length;
+    this.list = id === undefined ? [] : this.list.filter((f) => f.id !== id);
+    return before - this.list.length;
+  }
+
+  /** The first fault for this request, counted as used. */
+  take(method: string, key: string): Fault | undefined {
+    const fault = this.list.find(
+      (f) =>
+        (!f.method || f.method === method) &&
+        (f.path.endsWith('*') ? key.startsWith(f.path.slice(0, -1)) : key === f.path),
+    );
+    if (fault && fault.remaining !== undefined && --fault.remaining <= 0) this.clear(fault.id);
+    return fault;
+  }
+}
+
+export interface ControlDeps {
+  db: () => Db;
+  faults: Faults;
+  reset: () => Promise<void>;
+  info: () => Record<string, unknown>;
+}
+
+class BadRequest extends Error {}
+
+async function jsonBody(ctx: Ctx): Promise<Record<string, unknown>> {
+  const raw = (await readBody(ctx.req)).toString('utf8').trim();
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
+  } catch {
+    // reported below
+  }
+  throw new BadRequest('The body must be a JSON object.');
+}
+
+function optionalNumber(
+  body: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadRequest(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function optionalText(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new BadRequest(`${name} must be a text.`);
+  return value;
+}
+
+function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
+  const path = optionalText(body, 'path');
+  if (!path) throw new BadRequest('path is required, for example "api/ApiProduct/Cart".');
+  const prefix = path.slice(0, -1).toLowerCase();
+  const key = path.endsWith('*') ? `${prefix.startsWith('/') ? '' : '/'}${prefix}*` : normalizePath(path);
+  if (key.startsWith(CONTROL_PREFIX)) throw new BadRequest('The test controls cannot be given faults.');
+  const fault: Omit<Fault, 'id'> = {
+    path: key,
+    method: optionalText(body, 'method')?.toUpperCase(),
+    status: optionalNumber(body, 'status', 100, 599),
+    delayMs: optionalNumber(body, 'delayMs', 0, 600_000),
+    body: optionalText(body, 'body'),
+    contentType: optionalText(body, 'contentType'),
+    dropConnection: body.dropConnection === true || undefined,
+    remaining: optionalNumber(body, 'times', 1, 1_000_000),
+  };
+  if (fault.status === undefined && fault.body === undefined && !fault.delayMs && !fault.dropConnection) {
+    throw new BadRequest('A fault needs a status, a body, a delayMs or dropConnection.');
+  }
+  return fault;
+}
+
+function ticketRecord(db: Db, ticket: TicketRow, now: number) {
+  const order = getOrder(db, ticket.order_id)!;
+  return { orderId: order.id, ...ticketLine(db, ticket, order, getCurrency(db, order.currency_id), now) };
+}
+
+export async function handleControl(deps: ControlDeps, ctx: Ctx): Promise<void> {
+  const route = `${ctx.method} ${ctx.key.slice(CONTROL_PREFIX.length) || '/'}`;
+  const db = deps.db();
+  try {
+    switch (route) {
+      case 'GET /':
+        return sendJson(ctx.res, 200, deps.info());
+
+      case 'POST /reset':
+        await deps.reset();
+        return sendJson(ctx.res, 200, { ok: true });
+
+      case 'GET /faults':
+        return sendJson(ctx.res, 200, { faults: deps.faults.all() });
+      case 'POST /faults':
+        return sendJson(ctx.res, 200, { ok: true, fault: deps.faults.add(parseFault(await jsonBody(ctx))) });
+      case 'DELETE /faults':
+        return sendJson(ctx.res, 200, { ok: true, cleared: deps.faults.clear() });
+
+      case 'POST /scan': {
+        const body = await jsonBody(ctx);
+        const barCode = optionalText(body, 'barCode');
+        if (!barCode) throw new BadRequest('barCode is required.');
+        const scanned = scanTicket(
+          db,
+          barCode,
+          optionalText(body, 'place') || 'Central Station, gate 1',
+          ctx.now,
+        );
+        if (!scanned.ok) return sendJson(ctx.res, scanned.status, { ok: false, error: scanned.error });
+        return sendJson(ctx.res, 200, { ok: true, ticket: ticketRecord(db, scanned.ticket, ctx.now) });
+      }
+
+      case 'GET /tickets': {
+        const email = ctx.query('email');
+        const tickets = (
+          email
+            ? db
+                .prepare(
+                  `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id JOIN customers c ON c.id = o.customer_id
+                   WHERE c.email = ? ORDER BY t.order_id, t.id`,
+                )
+                .all(email)
+            : db.prepare('SELECT * FROM tickets ORDER BY order_id, id').all()
+        ) as TicketRow[];
+        return sendJson(ctx.res, 200, { tickets: tickets.map((t) => ticketRecord(db, t, ctx.now)) });
+      }
+
+      case 'POST /expire-tokens': {
+        const email = optionalText(await jsonBody(ctx), 'email');
+        const expired = email
+          ? db
+              .prepare(
+                'UPDATE tokens SET expires_at = ? WHERE customer_id IN (SELECT id FROM customers WHERE email = ?)',
+              )
+              .run(ctx.now - 1, email).changes
+          : db.prepare('UPDATE tokens SET expires_at = ?').run(ctx.now - 1).changes;
+        return sendJson(ctx.res, 200, { ok: true, expired });
+      }
+
+      case 'GET /push-requests': {
+        const rows = db.prepare('SELECT * FROM push_requests ORDER BY id').all() as {
+          id: number;
+          received_at: number;
+          method: string;
+          path: string;
+          headers: string;
+          body: string;
+          status: number;
+          answer: string;
+        }[];
+        return sendJson(ctx.res, 200, {
+          requests: rows.map((r) => ({
+            id: r.id,
+            receivedAt: new Date(r.received_at).toISOString(),
+            method: r.method,
+            path: r.path,
+            headers: JSON.parse(r.headers),
+            body: r.body,
+            status: r.status,
+            answer: JSON.parse(r.answer),
+          })),
+        });
+      }
+      case 'DELETE /push-requests':
+        return sendJson(ctx.res, 200, {
+          ok: true,
+          cleared: db.prepare('DELETE FROM push_requests').run().changes,
+        });
+
+      case 'GET /deletion-requests': {
+        const rows = db.prepare('SELECT * FROM deletion_requests ORDER BY id').all() as {
+          id: number;
+          received_at: number;
+          customer_email: string;
+          customer_id: number | null;
+          headers: string;
+        }[];
+        return sendJson(ctx.res, 200, {
+          requests: rows.map((r) => ({
+            id: r.id,
+            receivedAt: new Date(r.received_at).toISOString(),
+            customerEmail: r.customer_email,
+            customerId: r.customer_id,
+            headers: JSON.parse(r.headers),
+          })),
+        });
+      }
+
+      case 'POST /bench-seed': {
+        const body = await jsonBody(ctx);
+        const result = await benchSeed(db, {
+          tickets: optionalNumber(body, 'tickets', 1, 5000),
+          orders: optionalNumber(body, 'orders', 0, 5000),
+          ticketsPerOrder: optionalNumber(body, 'ticketsPerOrder', 1, 50),
+        });
+        return sendJson(ctx.res, 200, { ok: true, ...result });
+      }
+
+      default: {
+        const known =
+          ctx.key === CONTROL_PREFIX ||
+          /^\/__devshop\/(reset|faults|scan|tickets|expire-tokens|push-requests|deletion-requests|bench-seed)$/.test(
+            ctx.key,
+          );
+        return sendJson(ctx.res, known ? 405 : 404, {
+          ok: false,
+          error: known ? 'Method not allowed.' : 'No such control.',
+        });
+      }
+    }
+  } catch (error) {
+    if (error instanceof BadRequest) return sendJson(ctx.res, 400, { ok: false, error: error.message });
+    throw error;
+  }
+}
+
+export function controlInfo(pushKey: string, pushAppId: string) {
+  return {
+    logins: {
+      customer: { email: LOGINS.customer.email, password: LOGINS.customer.password },
+      admin: { email: LOGINS.admin.email, password: LOGINS.admin.password },
+      other: { email: LOGINS.other.email, password: LOGINS.other.password },
+    },
+    seededOrders: SEEDED_ORDERS,
+    promoCode: 'WELCOME10',
+    push: { key: pushKey, appId: pushAppId, restUrl: '/push/' },
+  };
+}

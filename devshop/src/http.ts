@@ -1,0 +1,154 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  url: URL;
+  /** The decoded path as sent. */
+  path: string;
+  /** The path for routing: lower case, without a trailing "/", as the shop's routes ignore both. */
+  key: string;
+  /** scheme://host of this request, for addresses the answer hands back. */
+  origin: string;
+  cookies: Map<string, string>;
+  /** A query value by name; names are matched without regard to case, as the shop's model binding does. */
+  query(name: string): string | undefined;
+  now: number;
+}
+
+export function normalizePath(path: string): string {
+  let key = path.toLowerCase();
+  if (!key.startsWith('/')) key = `/${key}`;
+  key = key.replace(/\/{2,}/g, '/');
+  while (key.length > 1 && key.endsWith('/')) key = key.slice(0, -1);
+  return key;
+}
+
+function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host;
+  const safeHost =
+    host && /^[a-z0-9.\-:[\]]+$/i.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${safeHost}`;
+}
+
+function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (!cookies.has(name)) cookies.set(name, part.slice(eq + 1).trim());
+  }
+  return cookies;
+}
+
+export function makeCtx(req: IncomingMessage, res: ServerResponse): Ctx {
+  const origin = requestOrigin(req);
+  const url = new URL(req.url ?? '/', origin);
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    path = url.pathname;
+  }
+  const lowerQuery = new Map<string, string>();
+  for (const [name, value] of url.searchParams) {
+    const lower = name.toLowerCase();
+    if (!lowerQuery.has(lower)) lowerQuery.set(lower, value);
+  }
+  return {
+    req,
+    res,
+    method: (req.method ?? 'GET').toUpperCase(),
+    url,
+    path,
+    key: normalizePath(path),
+    origin,
+    cookies: parseCookies(req.headers.cookie),
+    query: (name) => lowerQuery.get(name.toLowerCase()),
+    now: Date.now(),
+  };
+}
+
+export function appendHeader(res: ServerResponse, name: string, value: string): void {
+  const existing = res.getHeader(name);
+  if (existing === undefined) res.setHeader(name, value);
+  else res.setHeader(name, [...(Array.isArray(existing) ? existing : [String(existing)]), value]);
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const buffer = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': buffer.length, ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : buffer);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+}
+
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, html, 'text/html; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    // The app shows the checkout in a frame of its own origin; nobody else may frame it.
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Content-Security-Policy': "frame-ancestors 'self'",
+    ...headers,
+  });
+}
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLarge('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Header names and values in the order and spelling they arrived. */
+export function rawHeaderPairs(req: IncomingMessage): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    pairs.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+  return pairs;
+}
+
+export function escapeHtml(text: unknown): string {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

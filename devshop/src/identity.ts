@@ -1,0 +1,112 @@
+// Who is asking. The app names its customer by a bearer credential: a login token, a guest's Guid, or the
+// text "null" for a visitor. Visitors, and the checkout pages that carry no bearer header at all, are known
+// by the session cookie that the shop sets on first contact, as any web shop does.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { Db } from './db.ts';
+import { appendHeader, type Ctx } from './http.ts';
+import { getCustomer, type CustomerRow } from './shop.ts';
+
+export const SESSION_COOKIE = 'TicketShop.Session';
+const SESSION_DAYS = 30;
+const TOKEN_DAYS = 30;
+const DAY = 24 * 3600_000;
+
+export interface Identity {
+  /** The customer, guest or signed-in visitor; null for a visitor the shop has stored nothing for yet. */
+  customer: CustomerRow | null;
+  sessionId: string;
+  via: 'token' | 'guid' | 'session';
+  token?: string;
+}
+
+export type Resolved = { ok: true; who: Identity } | { ok: false; reason: string };
+
+function bearer(ctx: Ctx): string | null {
+  const header = ctx.req.headers.authorization;
+  const match = header ? /^Bearer\s*(.*)$/i.exec(header.trim()) : null;
+  const credential = match?.[1]?.trim() ?? '';
+  return credential === '' || credential === 'null' || credential === 'undefined' ? null : credential;
+}
+
+function startSession(db: Db, ctx: Ctx, customerId: number | null): string {
+  const id = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO sessions (id, customer_id, created_at) VALUES (?, ?, ?)').run(
+    id,
+    customerId,
+    ctx.now,
+  );
+  appendHeader(
+    ctx.res,
+    'Set-Cookie',
+    `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${SESSION_DAYS * 24 * 3600}; HttpOnly; SameSite=Lax`,
+  );
+  return id;
+}
+
+function findSession(db: Db, ctx: Ctx): { id: string; customer_id: number | null } | undefined {
+  const id = ctx.cookies.get(SESSION_COOKIE);
+  if (!id) return undefined;
+  return db.prepare('SELECT id, customer_id FROM sessions WHERE id = ?').get(id) as
+    { id: string; customer_id: number | null } | undefined;
+}
+
+export function resolveIdentity(db: Db, ctx: Ctx): Resolved {
+  const credential = bearer(ctx);
+  const session = findSession(db, ctx);
+  if (credential) {
+    let customer: CustomerRow | undefined;
+    const token = db.prepare('SELECT customer_id, expires_at FROM tokens WHERE token = ?').get(credential) as
+      { customer_id: number; expires_at: number } | undefined;
+    if (token) {
+      if (token.expires_at <= ctx.now) return { ok: false, reason: 'The login has expired.' };
+      customer = getCustomer(db, token.customer_id);
+    } else {
+      // A Guid stands for a guest only: a registered customer signs in with a password.
+      customer = db.prepare('SELECT * FROM customers WHERE guid = ? AND email IS NULL').get(credential) as
+        CustomerRow | undefined;
+    }
+    if (!customer) return { ok: false, reason: 'Authorization has been denied for this request.' };
+    // A client without a signed-in web session gets one for the customer it proved to be, so that the
+    // checkout pages, which carry only the cookie, know the same customer.
+    let sessionId: string;
+    if (!session) sessionId = startSession(db, ctx, customer.id);
+    else {
+      sessionId = session.id;
+      if (session.customer_id === null) bindSession(db, session.id, customer.id);
+    }
+    return {
+      ok: true,
+      who: { customer, sessionId, via: token ? 'token' : 'guid', token: token ? credential : undefined },
+    };
+  }
+  const sessionId = session?.id ?? startSession(db, ctx, null);
+  const customer = session?.customer_id ? (getCustomer(db, session.customer_id) ?? null) : null;
+  return { ok: true, who: { customer, sessionId, via: 'session' } };
+}
+
+export function bindSession(db: Db, sessionId: string, customerId: number | null): void {
+  db.prepare('UPDATE sessions SET customer_id = ? WHERE id = ?').run(customerId, sessionId);
+}
+
+/** The visitor's customer record, created on the first action that has to be remembered (a cart, a currency). */
+export function ensureCustomer(db: Db, who: Identity, now: number): CustomerRow {
+  if (who.customer) return who.customer;
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO customers (guid, created_at) VALUES (?, ?)')
+    .run(randomUUID(), now);
+  const customer = getCustomer(db, Number(lastInsertRowid))!;
+  bindSession(db, who.sessionId, customer.id);
+  who.customer = customer;
+  return customer;
+}
+
+export function issueToken(db: Db, customerId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    customerId,
+    now,
+    now + TOKEN_DAYS * DAY,
+  );
+  return token;
+}

@@ -1,0 +1,204 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleApi } from './api.ts';
+import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
+import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
+import { BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
+import { handlePage, isShopPage } from './pages.ts';
+import { generatePushKey, PushService } from './push.ts';
+import { LOGINS, seed } from './seed.ts';
+import { handlePicture, handleWeb } from './web.ts';
+
+export { LOGINS, SEEDED_ORDERS } from './seed.ts';
+export { CONTROL_PREFIX } from './controls.ts';
+
+export const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+export const DEFAULT_WEB_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface DevshopOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1: the shop is for this machine only. */
+  host?: string;
+  /** Folder of the SQLite database and the generated push key. Default devshop/data. */
+  dataDir?: string;
+  /** The app's web build. Default <repo>/dist. */
+  webDir?: string;
+  /** Start from the seed even when the database already holds a shop. */
+  reset?: boolean;
+  /** The push REST key; by default one is generated once and kept in the data folder. */
+  pushKey?: string;
+  pushAppId?: string;
+  /** Start-up and error lines; never request addresses. Default console.error. */
+  log?: (line: string) => void;
+}
+
+export interface Devshop {
+  /** Base URL, ending in "/": what the app's SHOP_URL should be. */
+  url: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  pushKey: string;
+  pushAppId: string;
+  logins: { customer: { email: string; password: string }; admin: { email: string; password: string } };
+  close(): Promise<void>;
+}
+
+function loadPushKey(dataDir: string): string {
+  const file = join(dataDir, 'push-key.txt');
+  if (existsSync(file)) {
+    const key = readFileSync(file, 'utf8').trim();
+    if (/^[a-z0-9_]{113}$/.test(key)) return key;
+  }
+  const key = generatePushKey();
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
+}
+
+function faultContentType(body: string): string {
+  if (body.trimStart().startsWith('<')) return 'text/html; charset=utf-8';
+  try {
+    JSON.parse(body);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/plain; charset=utf-8';
+  }
+}
+
+export async function startDevshop(options: DevshopOptions = {}): Promise<Devshop> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  const log = options.log ?? ((line: string) => console.error(line));
+  mkdirSync(dataDir, { recursive: true });
+
+  const db = openDatabase(dataDir);
+  if (options.reset || schemaVersion(db) !== SCHEMA_VERSION) await seed(db);
+  const pushKey = options.pushKey ?? loadPushKey(dataDir);
+  const pushAppId = options.pushAppId ?? DEFAULT_PUSH_APP_ID;
+
+  const faults = new Faults();
+  const push = new PushService(() => db, { key: pushKey, appId: pushAppId });
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.add(timer);
+    });
+
+  // A reset puts the shop back to its seed; the push service's subscribers are not the shop's and stay.
+  const reset = async () => {
+    const subscriptions = db.prepare('SELECT id, created_at FROM push_subscriptions').all() as {
+      id: string;
+      created_at: number;
+    }[];
+    await seed(db);
+    const insert = db.prepare('INSERT INTO push_subscriptions (id, created_at) VALUES (?, ?)');
+    db.transaction(() => subscriptions.forEach((s) => insert.run(s.id, s.created_at)))();
+    faults.clear();
+  };
+
+  async function route(ctx: Ctx): Promise<void> {
+    const { key } = ctx;
+    if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx);
+    if (key === '/push' || key.startsWith('/push/')) return push.handle(ctx);
+    if (key.startsWith('/images/thumbs/')) return handlePicture(ctx);
+    if (await handlePage(db, ctx)) return;
+    if (isShopPage(key) || key.startsWith('/images/')) {
+      return sendHtml(
+        ctx.res,
+        404,
+        '<!doctype html><meta charset="utf-8"><title>Not found</title><p>Page not found.</p>',
+      );
+    }
+    return handleWeb(ctx, webDir);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const ctx = makeCtx(req, res);
+    try {
+      if (ctx.key === CONTROL_PREFIX || ctx.key.startsWith(`${CONTROL_PREFIX}/`)) {
+        return await handleControl(
+          {
+            db: () => db,
+            faults,
+            reset,
+            info: () => ({ url: shop.url, ...controlInfo(pushKey, pushAppId) }),
+          },
+          ctx,
+        );
+      }
+      const fault = faults.take(ctx.method, ctx.key);
+      if (fault) {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (closed) return;
+        if (fault.dropConnection) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined || fault.body !== undefined) {
+          const body = fault.body ?? '';
+          return send(res, fault.status ?? 500, body, fault.contentType ?? faultContentType(body), {
+            'Cache-Control': 'no-store',
+          });
+        }
+      }
+      await route(ctx);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return sendJson(res, 413, { Message: 'The request is too large.' });
+      // The error's own text only: the request's address may carry a password.
+      log(
+        `devshop: request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!res.headersSent) sendJson(res, 500, { Message: 'An error has occurred.' });
+      else res.destroy();
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', fail);
+      ready();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  const shop: Devshop = {
+    url: `http://${urlHost}:${port}/`,
+    port,
+    dataDir,
+    webDir,
+    pushKey,
+    pushAppId,
+    logins: {
+      customer: { email: LOGINS.customer.email, password: LOGINS.customer.password },
+      admin: { email: LOGINS.admin.email, password: LOGINS.admin.password },
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      push.close();
+      timers.forEach(clearTimeout);
+      timers.clear();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+  return shop;
+}

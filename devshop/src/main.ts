@@ -1,0 +1,33 @@
+// `npm run devshop`: the shop on 127.0.0.1, PORT (default 8080). `--reset` starts again from the seed.
+import { isAbsolute, resolve } from 'node:path';
+import { startDevshop } from './index.ts';
+
+// npm runs workspace scripts inside devshop/; relative folders are meant from where the command was typed.
+const fromCaller = (path: string | undefined) =>
+  path ? (isAbsolute(path) ? path : resolve(process.env.INIT_CWD ?? process.cwd(), path)) : undefined;
+
+const port = process.env.PORT ? Number(process.env.PORT) : 8080;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`devshop: PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+const shop = await startDevshop({
+  port,
+  dataDir: fromCaller(process.env.DEVSHOP_DATA),
+  webDir: fromCaller(process.env.DEVSHOP_WEB_DIR),
+  reset: process.argv.includes('--reset'),
+  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+});
+
+console.log(`devshop: ticketing service at ${shop.url}`);
+console.log(`devshop: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
+console.log(`devshop: admin    ${shop.logins.admin.email} / ${shop.logins.admin.password}`);
+console.log(`devshop: data in ${shop.dataDir}, app from ${shop.webDir}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void shop.close().then(() => process.exit(0));
+  });
+}

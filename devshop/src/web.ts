@@ -1,0 +1,87 @@
+// Product pictures and the app's web build, served from the shop's own origin so that the checkout page
+// can be shown in a same-origin frame.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { PRODUCTS } from './catalogue.ts';
+import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
+import { productPicture } from './png.ts';
+import { pictureFile } from './shop.ts';
+
+let pictures: Map<string, Buffer> | undefined;
+
+function allPictures(): Map<string, Buffer> {
+  pictures ??= new Map(
+    PRODUCTS.map((p) => [
+      pictureFile({ id: p.id, picture: p.picture.file }).toLowerCase(),
+      productPicture(p.picture),
+    ]),
+  );
+  return pictures;
+}
+
+export function handlePicture(ctx: Ctx): void {
+  const name = ctx.key.slice('/images/thumbs/'.length);
+  const png = allPictures().get(name);
+  if (!png) return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+  send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=3600' });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function streamFile(ctx: Ctx, file: string, size: number): void {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Bundles carry a content hash in their names; index.html must always be fetched fresh.
+  const cache = /\/_expo\/static\/|\/assets\//.test(file.split(sep).join('/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cache });
+  if (ctx.method === 'HEAD') {
+    ctx.res.end();
+    return;
+  }
+  createReadStream(file).pipe(ctx.res);
+}
+
+export function handleWeb(ctx: Ctx, webDir: string): void {
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+    return send(ctx.res, 405, 'Method not allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
+  }
+  const root = resolve(webDir);
+  const file = resolve(root, `.${ctx.path}`);
+  if (file !== root && !file.startsWith(root + sep))
+    return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+  if (existsSync(file) && statSync(file).isFile()) return streamFile(ctx, file, statSync(file).size);
+
+  // A missing file with an extension is a missing asset; anything else is a route of the app.
+  const last = ctx.path.split('/').pop() ?? '';
+  if (last.includes('.')) return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+  const index = join(root, 'index.html');
+  if (existsSync(index)) return streamFile(ctx, index, statSync(index).size);
+  sendHtml(
+    ctx.res,
+    404,
+    `<!doctype html><meta charset="utf-8"><title>Web build missing</title>
+<p>The app's web build was not found in <code>${escapeHtml(root)}</code>.
+Run <code>npm start</code> (it builds the app first) or <code>npm run export:web</code>.</p>`,
+  );
+}
