@@ -1,11 +1,111 @@
-import { View } from 'react-native';
+// The shop's own one-page checkout inside the app. The app takes over again once the page shows an order.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Loader } from '@/app/Loader';
 import { Header } from '@/components/Header';
+import { colors } from '@/components/theme';
+import { host } from '@/config';
 import type { ScreenProps } from '@/navigation/types';
+import { WebPage } from '@/platform/WebPage';
+import type { SavedLoginRecord } from '@/service/records';
+import { fetchCartList } from '@/state/actions';
+import { GetData, parseRecord } from '@/state/settings';
+import { useAppDispatch } from '@/state/store';
+
+export const CHECKOUT_PAGE_LABEL = 'Checkout';
+
+export function checkoutAddress(customerId: string, base: string = host): string {
+  return `${base}onepagecheckout?customerId=${encodeURIComponent(customerId)}&Iframe=true`;
+}
+
+const ORDER_PAGES = ['checkout/completed/', 'orderdetails/'];
+
+/**
+ * The order id (with whatever query follows it) when the address is the shop's completed-order page
+ * or one of its order pages; otherwise undefined. Only the shop's own pages count: a page elsewhere
+ * that merely has such a path is not an order of this shop.
+ */
+export function orderIdOf(address: string, base: string = host): string | undefined {
+  for (const page of ORDER_PAGES) {
+    const prefix = base + page;
+    if (address.startsWith(prefix) && address.length > prefix.length) return address.slice(prefix.length);
+  }
+  return undefined;
+}
+
+function customerIdOf(text: string | undefined): string {
+  const id = parseRecord<SavedLoginRecord>(text)?.CustomerId;
+  return id === undefined || id === null ? '' : String(id);
+}
 
 export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
+  const dispatch = useAppDispatch();
+  const [customerId, setCustomerId] = useState('');
+  // No page is shown before the saved customer has been read, so no page loads for nobody first.
+  const [known, setKnown] = useState(false);
+  const [generation, setGeneration] = useState(1);
+  const movedOn = useRef(false);
+  const startAddress = checkoutAddress(customerId);
+
+  /** A page that went anywhere is thrown away, so the next visit starts the checkout afresh. */
+  const renewIfMoved = useCallback(() => {
+    if (!movedOn.current) return;
+    movedOn.current = false;
+    setGeneration((now) => now + 1);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void GetData('LoginCustomer').then((text) => {
+        if (!focused) return;
+        setCustomerId(customerIdOf(text));
+        setKnown(true);
+        renewIfMoved();
+      });
+      return () => {
+        focused = false;
+        renewIfMoved();
+      };
+    }, [renewIfMoved]),
+  );
+
+  const onNavigation = useCallback(
+    (address: string) => {
+      // The page changes the cart itself; the badge follows it.
+      void dispatch(fetchCartList());
+      const orderId = orderIdOf(address);
+      if (orderId !== undefined) {
+        navigation.navigate('OrderDetail', { orderId });
+        setCustomerId('');
+      }
+      if (address !== startAddress) movedOn.current = true;
+    },
+    [dispatch, navigation, startAddress],
+  );
+
   return (
-    <View style={{ flex: 1 }} testID="CheckOutIfram">
-      <Header navigation={navigation} isHome />
+    <View style={styles.screen} testID="CheckOutIfram">
+      <Header navigation={navigation} title="" isHome />
+      <View style={styles.area}>
+        {known ? (
+          <WebPage
+            key={generation}
+            url={startAddress}
+            onNavigation={onNavigation}
+            accessibilityLabel={CHECKOUT_PAGE_LABEL}
+            testID="checkout-page"
+          />
+        ) : (
+          <Loader />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  area: { flex: 1 },
+});

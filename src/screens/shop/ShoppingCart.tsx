@@ -1,11 +1,337 @@
-import { View } from 'react-native';
+// The service-side cart: its lines, the promo code, the totals and the way to the checkout.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Loader } from '@/app/Loader';
+import { showToast } from '@/app/toast';
+import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { InputField } from '@/components/InputField';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import * as brightness from '@/platform/brightness';
+import { getRemoveCartItems, OrderTotal, RemoveCoupon, SetCode, showDiscountBox } from '@/service/api';
+import { changeBrightness, changeLoader, fetchCartList } from '@/state/actions';
+import { cartLines, selectIsLoggedIn } from '@/state/selectors';
+import { GetData, SetData } from '@/state/settings';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import { CartItems } from './CartItems';
+import { useOnlineCheck } from './online';
+
+export const CART_TEXTS = {
+  promoPlaceholder: 'Promo Code',
+  apply: 'Apply',
+  voucher: 'Voucher: ',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  total: 'Total',
+  checkout: 'Proceed To Checkout',
+  empty: 'There are no tickets in your cart',
+  continueShopping: 'Continue Shoppping',
+  noPromo: 'No promo code entered',
+  removeFailed: 'Something went wrong!',
+  removeVoucher: 'Remove voucher',
+} as const;
+
+/** "(1 Item)", "(3 Items)": the count is of lines, not of tickets. */
+export function itemCountLabel(lines: number): string {
+  return `(${lines} Item${lines > 1 ? 's' : ''})`;
+}
+
+const hasText = (value: string | undefined): value is string => value !== undefined && value !== '';
 
 export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
+  const dispatch = useAppDispatch();
+  const { isOnlineNow, requireOnline } = useOnlineCheck();
+  const cart = useAppSelector((state) => state.UserReducer.cartdata);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const lines = cartLines(cart);
+
+  const [promo, setPromo] = useState('');
+  const [promoBox, setPromoBox] = useState(false);
+  const [totals, setTotals] = useState<{ subtotal?: string; discount?: string; total?: string }>({});
+  const [ready, setReady] = useState(false);
+  const [applying, setApplying] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+
+  const GetOrderTotal = useCallback(async () => {
+    try {
+      const answer = await OrderTotal();
+      setTotals({
+        subtotal: answer.SubTotal,
+        total: answer.OrderTotal,
+        discount: answer.OrderTotalDiscount,
+      });
+      setReady(true);
+      dispatch(changeLoader(false));
+    } catch {
+      // the client has told the customer
+    }
+  }, [dispatch]);
+
+  const CheckDiscount = useCallback(async () => {
+    try {
+      const answer = await showDiscountBox();
+      setPromoBox(answer.Success === true);
+    } catch {
+      // the client has told the customer
+    }
+  }, []);
+
+  /** Notes the brightness before a checkout, so the order detail that follows can set it back. */
+  const onCheckPermission = useCallback(async () => {
+    try {
+      if ((await GetData('brightnessPermission')) !== 'true') return;
+      const permission = await brightness.getPermission();
+      if (!permission.granted) {
+        await brightness.requestPermission();
+        return;
+      }
+      const level = await brightness.getBrightness();
+      dispatch(changeBrightness(level));
+      await SetData('prevBrightness', String(level));
+    } catch {
+      // A brightness service that fails leaves the level as it was; the customer is not bothered.
+    }
+  }, [dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      void onCheckPermission();
+      if (isOnlineNow()) {
+        void GetOrderTotal();
+        void CheckDiscount();
+      } else {
+        setReady(true);
+      }
+    }, [onCheckPermission, isOnlineNow, GetOrderTotal, CheckDiscount]),
+  );
+
+  const Removeitems = async (id: number | undefined) => {
+    if (!requireOnline()) return;
+    if (id === undefined) return;
+    dispatch(changeLoader(true));
+    try {
+      const answer = await getRemoveCartItems(id);
+      if (answer.Success === true) {
+        void dispatch(fetchCartList());
+        void GetOrderTotal();
+        showToast('success', answer.Message ?? '');
+      } else {
+        showToast('error', CART_TEXTS.removeFailed);
+      }
+    } catch {
+      // the client has told the customer
+    } finally {
+      dispatch(changeLoader(false));
+    }
+  };
+
+  const SetDiscount = async () => {
+    if (!requireOnline()) return;
+    if (promo === '') {
+      showToast('error', CART_TEXTS.noPromo);
+      return;
+    }
+    setApplying(true);
+    try {
+      const answer = await SetCode(promo);
+      if (answer.Success === true) {
+        void GetOrderTotal();
+        void dispatch(fetchCartList());
+        showToast('success', answer.Message ?? '');
+        setPromo('');
+      } else {
+        showToast('error', answer.message ?? '');
+      }
+    } catch {
+      // the client has told the customer
+    } finally {
+      setApplying(false);
+    }
+  };
+
+  const removeVoucher = async () => {
+    if (!requireOnline()) return;
+    setReady(false);
+    try {
+      const answer = await RemoveCoupon();
+      if (answer.Success === true) {
+        void GetOrderTotal();
+        void dispatch(fetchCartList());
+        showToast('success', answer.Message ?? '');
+      }
+    } catch {
+      // the client has told the customer
+    } finally {
+      setReady(true);
+    }
+  };
+
+  const onCheckOut = async () => {
+    if (!requireOnline()) return;
+    const guest = await GetData('CheckoutGuest');
+    if (loggedIn || guest === 'true') {
+      navigation.navigate('CheckOutIfram');
+      return;
+    }
+    // The login screen reads this to offer the guest checkout; the next tap then goes straight through.
+    await SetData('CheckoutGuest', 'true');
+    navigation.navigate('Login');
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="ShoppingCart">
-      <Header navigation={navigation} isHome />
+    <View style={styles.screen} testID="ShoppingCart">
+      <Header navigation={navigation} title="" isHome />
+      <View style={styles.area}>
+        <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {ready && lines.length > 0 ? (
+            <>
+              {lines.map((line, index) => (
+                <CartItems
+                  key={`${line.Id ?? 'l'}-${index}`}
+                  data={line}
+                  onPress={() => void Removeitems(line.Id)}
+                />
+              ))}
+              {promoBox ? (
+                <View style={styles.promoRow}>
+                  <View style={styles.promoInput}>
+                    <InputField
+                      value={promo}
+                      onChangeText={setPromo}
+                      placeholder={CART_TEXTS.promoPlaceholder}
+                      returnKeyType="done"
+                      onSubmitEditing={() => void SetDiscount()}
+                      containerstyle={styles.promoBox}
+                      Inputstyle={styles.promoText}
+                      testID="promo-input"
+                    />
+                  </View>
+                  <View style={styles.applyWrap}>
+                    <Button
+                      title={CART_TEXTS.apply}
+                      onPress={() => void SetDiscount()}
+                      isLoading={applying}
+                      btnbg={styles.apply}
+                      btnstyle={styles.applyLabel}
+                      testID="apply-promo"
+                    />
+                  </View>
+                </View>
+              ) : null}
+              {cart?.IsDiscountApplied === true ? (
+                <View style={styles.voucherRow}>
+                  <View style={styles.voucherText}>
+                    <Text style={styles.voucherLabel}>{CART_TEXTS.voucher}</Text>
+                    <Text style={styles.voucherCode}>{cart.DiscountCouponCode ?? ''}</Text>
+                  </View>
+                  <Pressable
+                    onPress={() => void removeVoucher()}
+                    style={styles.cross}
+                    accessibilityRole="button"
+                    accessibilityLabel={CART_TEXTS.removeVoucher}
+                  >
+                    <Feather name="x-circle" size={30} color={colors.buttoncancel} />
+                  </Pressable>
+                </View>
+              ) : null}
+              {hasText(totals.subtotal) ? (
+                <TotalLine
+                  label={CART_TEXTS.subtotal}
+                  value={<Text style={styles.amount}>{totals.subtotal}</Text>}
+                />
+              ) : null}
+              {hasText(totals.discount) ? (
+                <TotalLine
+                  label={CART_TEXTS.discount}
+                  value={<Text style={styles.amount}>{totals.discount}</Text>}
+                />
+              ) : null}
+              <TotalLine
+                label={CART_TEXTS.total}
+                value={
+                  <Text>
+                    <Text style={styles.count}>{itemCountLabel(lines.length)}</Text>
+                    <Text style={styles.amount}> {totals.total ?? ''}</Text>
+                  </Text>
+                }
+              />
+              <View style={styles.checkout}>
+                <Button title={CART_TEXTS.checkout} onPress={() => void onCheckOut()} testID="checkout" />
+              </View>
+            </>
+          ) : null}
+          {ready && lines.length === 0 ? (
+            <View style={styles.empty} testID="cart-empty">
+              <MaterialCommunityIcons name="cart-off" size={60} color="#800000" />
+              <Text style={styles.emptyText}>{CART_TEXTS.empty}</Text>
+              <View style={styles.continue}>
+                <Button title={CART_TEXTS.continueShopping} onPress={() => navigation.navigate('Home')} />
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+        {ready ? null : <Loader />}
+      </View>
     </View>
   );
 }
+
+function TotalLine({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <View style={styles.totalLine}>
+      <Text style={styles.totalLabel}>{label}</Text>
+      {value}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  area: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40, flexGrow: 1 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  promoInput: { width: '70%' },
+  promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
+  promoText: { paddingLeft: 12, paddingRight: 12 },
+  applyWrap: { flex: 1, marginLeft: 10 },
+  apply: { height: 40, borderRadius: 10 },
+  applyLabel: { fontSize: 16 },
+  voucherRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  voucherText: { flex: 1 },
+  voucherLabel: { fontWeight: 'bold', fontSize: 20, color: '#000' },
+  voucherCode: { fontWeight: 'bold', fontSize: 17, color: colors.primarytextcolor },
+  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  totalLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  totalLabel: { fontWeight: 'bold', fontSize: 17, color: '#000' },
+  count: { color: 'grey', fontSize: 15 },
+  amount: { fontWeight: 'bold', fontSize: 20, color: '#000' },
+  checkout: { marginTop: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  emptyText: {
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: '#800000',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  continue: { width: '70%' },
+});

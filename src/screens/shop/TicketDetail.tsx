@@ -1,11 +1,113 @@
-import { View } from 'react-native';
+// One ticket with the products the shop sells alongside it, each addable to the cart.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '@/components/Header';
+import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import { getAssociatedProducts } from '@/service/api';
+import type { ProductRecord } from '@/service/records';
+import { changeLoader } from '@/state/actions';
+import { useAppDispatch } from '@/state/store';
+import { useOnlineCheck } from './online';
+import { RelatedProducts } from './RelatedProducts';
 
-export function TicketDetail({ navigation }: ScreenProps<'Detail'>) {
+export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
+  const product: ProductRecord = route.params ?? {};
+  const productId = product.Id;
+  const dispatch = useAppDispatch();
+  const { isOnlineNow } = useOnlineCheck();
+  const [associated, setAssociated] = useState<ProductRecord[] | undefined>([]);
+  const sheet = useRef<ScrollView>(null);
+  const request = useRef(0);
+
+  const getRelatedProducts = useCallback(async () => {
+    if (productId === undefined) return;
+    // The screen is reused for every ticket: an answer for a ticket left behind must not land here.
+    const ticket = ++request.current;
+    dispatch(changeLoader(true));
+    try {
+      const answer = await getAssociatedProducts(productId);
+      if (ticket === request.current) setAssociated(answer.AssociatedProducts);
+    } catch {
+      // the client has told the customer
+    } finally {
+      dispatch(changeLoader(false));
+    }
+  }, [dispatch, productId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      sheet.current?.scrollTo({ y: 0, animated: true });
+      if (isOnlineNow()) void getRelatedProducts();
+    }, [getRelatedProducts, isOnlineNow]),
+  );
+
+  const rows = Array.isArray(associated) && associated.length > 0 ? associated : [product];
+
   return (
-    <View style={{ flex: 1 }} testID="TicketDetail">
-      <Header navigation={navigation} isBack Transparentback />
+    <View style={styles.screen} testID="TicketDetail">
+      <View style={styles.headerLayer}>
+        <Header navigation={navigation} title="" isBack Transparentback />
+      </View>
+      <View style={styles.upper}>
+        {product.DefaultPictureModel?.ImageUrl ? (
+          <Image
+            source={{ uri: product.DefaultPictureModel.ImageUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{product.Name ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.sheet}>
+        <ScrollView ref={sheet} contentContainerStyle={styles.sheetContent}>
+          {rows.map((row, index) => (
+            <RelatedProducts key={`${row.Id ?? 'p'}-${index}`} data={row} navigation={navigation} />
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  // The bar is transparent here and must stay above the picture that runs under it.
+  headerLayer: { zIndex: 2 },
+  upper: { flex: 1, alignItems: 'center', zIndex: 0 },
+  picture: {
+    position: 'absolute',
+    top: -70,
+    left: 0,
+    right: 0,
+    height: 350,
+    backgroundColor: '#d9d9d9',
+  },
+  pill: {
+    position: 'absolute',
+    bottom: 40,
+    width: '90%',
+    minHeight: 70,
+    borderRadius: 999,
+    backgroundColor: '#10653282',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pillText: { color: '#fff', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  sheet: {
+    flex: 2,
+    marginTop: -27,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
+  sheetContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+});

@@ -1,0 +1,61 @@
+// One line of the cart: picture, name, line total and the cross that removes it.
+import Feather from '@expo/vector-icons/Feather';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '@/components/theme';
+import type { CartLine } from '@/service/records';
+
+export interface CartItemsProps {
+  data: CartLine;
+  onPress: () => void;
+}
+
+export function CartItems({ data, onPress }: CartItemsProps) {
+  const name = data.ProductName ?? '';
+  return (
+    <View style={styles.line} testID={`cart-line-${data.Id ?? ''}`}>
+      <View style={styles.pictureBox}>
+        {data.Picture?.ImageUrl ? (
+          <Image source={{ uri: data.Picture.ImageUrl }} style={styles.picture} resizeMode="contain" />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <Text style={styles.name}>{name}</Text>
+          <Pressable
+            onPress={onPress}
+            style={styles.cross}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${name}`}
+          >
+            <Feather name="x-circle" size={30} color={colors.buttoncancel} />
+          </Pressable>
+        </View>
+        <Text style={styles.subtotal}>{data.SubTotal ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#CCC',
+  },
+  pictureBox: {
+    width: '20%',
+    height: 65,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    overflow: 'hidden',
+    padding: 4,
+  },
+  picture: { width: '100%', height: '100%' },
+  body: { flex: 1, marginLeft: 12 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontFamily: fonts.black, fontSize: 16, color: '#000' },
+  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  subtotal: { fontFamily: fonts.black, fontSize: 18, color: colors.primarycolor },
+});

@@ -1,0 +1,119 @@
+// A drop-down that opens inside its own box. It never changes its label itself: the caller passes
+// the chosen item's text back as defaultValue.
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const NO_ITEMS_TEXT = 'noitems';
+
+export interface DropDownItem {
+  Text?: string;
+  Id?: number;
+}
+
+export interface CustomDropDownProps<T extends DropDownItem> {
+  items: T[];
+  defaultValue?: string;
+  placeholder?: string;
+  onChangeItem: (item: T) => void;
+  disabled?: boolean;
+  Open?: boolean;
+  isRequired?: boolean;
+  requiremsg?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function CustomDropDown<T extends DropDownItem>({
+  items,
+  defaultValue,
+  placeholder = '',
+  onChangeItem,
+  disabled = false,
+  Open = false,
+  isRequired,
+  requiremsg,
+  containerStyle,
+  testID,
+}: CustomDropDownProps<T>) {
+  const [open, setOpen] = useState(Open);
+  const empty = defaultValue === undefined || defaultValue === '';
+  const label = empty ? placeholder : defaultValue;
+  const isOpen = open && !disabled;
+
+  return (
+    <View style={[styles.wrap, containerStyle]} testID={testID}>
+      <View style={[styles.box, disabled && styles.disabledBox]}>
+        <Pressable
+          onPress={() => setOpen((now) => !now)}
+          disabled={disabled}
+          style={styles.head}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: isOpen, disabled }}
+        >
+          <Text style={[styles.label, disabled && styles.disabledLabel]} numberOfLines={1}>
+            {label}
+          </Text>
+          <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
+        </Pressable>
+        {isOpen ? (
+          <View style={styles.list}>
+            {items.length === 0 ? (
+              <Text style={styles.itemText}>{NO_ITEMS_TEXT}</Text>
+            ) : (
+              <ScrollView style={styles.scroll} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+                {items
+                  .filter((item) => !!item.Text)
+                  .map((item, index) => (
+                    <Pressable
+                      key={`${item.Id ?? ''}-${index}`}
+                      onPress={() => {
+                        setOpen(false);
+                        onChangeItem(item);
+                      }}
+                      style={styles.item}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={item.Text}
+                    >
+                      <Text style={styles.itemText}>{item.Text}</Text>
+                    </Pressable>
+                  ))}
+              </ScrollView>
+            )}
+          </View>
+        ) : null}
+      </View>
+      {isRequired && empty && requiremsg ? <Text style={styles.required}>{requiremsg}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', zIndex: 10 },
+  box: {
+    width: '100%',
+    minHeight: 55,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#CCC',
+    borderRadius: 5,
+    zIndex: 10,
+    elevation: 2,
+  },
+  disabledBox: { backgroundColor: '#eee' },
+  head: {
+    minHeight: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  label: { flex: 1, fontSize: 15, color: '#000' },
+  disabledLabel: { color: 'gray' },
+  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
+  scroll: { maxHeight: 90 },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
+  required: { color: 'red', fontSize: 14, marginTop: 4 },
+});

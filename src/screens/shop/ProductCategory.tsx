@@ -1,0 +1,78 @@
+// One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '@/components/theme';
+
+export const PRICE_PREFIX = 'From ';
+
+export interface ProductCategoryProps {
+  BackImage?: string;
+  title?: string;
+  Price?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+function ProductCategoryCard({ BackImage, title = '', Price = '', onPress, testID }: ProductCategoryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${PRICE_PREFIX}${Price}`}
+      testID={testID}
+    >
+      {/* The box keeps its shape before the picture arrives, so the grid never shifts. */}
+      <View style={styles.pictureBox}>
+        {BackImage ? <Image source={{ uri: BackImage }} style={styles.picture} resizeMode="cover" /> : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.price}>
+          {PRICE_PREFIX}
+          {Price}
+        </Text>
+      </View>
+      <View style={styles.badge}>
+        <Feather name="arrow-right" size={18} color="#fff" />
+      </View>
+    </Pressable>
+  );
+}
+
+/** Memoised: the catalogue redraws often (connectivity readings) and its cards rarely change. */
+export const ProductCategory = memo(ProductCategoryCard);
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    minHeight: 270,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pictureBox: { width: '100%', aspectRatio: 1.3, backgroundColor: '#f3f3f3' },
+  picture: { width: '100%', height: '100%' },
+  body: { padding: 10, paddingBottom: 50 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor },
+  price: { fontFamily: fonts.black, fontSize: 16, color: colors.primarycolor, marginTop: 6 },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.primarycolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

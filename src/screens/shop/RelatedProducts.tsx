@@ -1,0 +1,134 @@
+// One ticket row of the detail screen, with its own quantity and its add-to-cart button.
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { showToast } from '@/app/toast';
+import { colors } from '@/components/theme';
+import { AddtoCart } from '@/service/api';
+import type { ProductRecord } from '@/service/records';
+import { changeLoader, fetchCartList } from '@/state/actions';
+import { useAppDispatch } from '@/state/store';
+import { useOnlineCheck } from './online';
+
+export interface RelatedProductsProps {
+  data: ProductRecord;
+  navigation: { navigate: (route: 'Cart') => void };
+}
+
+export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
+  const dispatch = useAppDispatch();
+  const { requireOnline } = useOnlineCheck();
+  const [quantity, setQuantity] = useState(1);
+  const name = data.Name ?? '';
+
+  const onDecrese = () => setQuantity((now) => Math.max(now - 1, 1));
+  const onIncrese = () => setQuantity((now) => now + 1);
+
+  const getCartItem = async () => {
+    if (!requireOnline()) return;
+    if (data.Id === undefined) return;
+    dispatch(changeLoader(true));
+    try {
+      const answer = await AddtoCart(data.Id, quantity);
+      // A refusal (sold out, a limit) is told as what it is; the customer keeps the quantity to correct it.
+      if (answer.Success === false) {
+        showToast('error', answer.Message ?? '');
+        return;
+      }
+      void dispatch(fetchCartList());
+      setQuantity(1);
+      showToast('success', answer.Message ?? '');
+      navigation.navigate('Cart');
+    } catch {
+      // the client has told the customer
+    } finally {
+      dispatch(changeLoader(false));
+    }
+  };
+
+  return (
+    <View style={styles.row} testID={`related-${data.Id ?? ''}`}>
+      <Text style={styles.name}>{name}</Text>
+      {data.ShortDescription ? <Text style={styles.description}>{data.ShortDescription}</Text> : null}
+      <View style={styles.line}>
+        <Text style={styles.price}>{data.ProductPrice?.Price ?? ''}</Text>
+        <View style={styles.quantityPill}>
+          <Pressable
+            onPress={onDecrese}
+            disabled={quantity <= 1}
+            style={[styles.step, quantity <= 1 && styles.stepDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel={`Fewer ${name}`}
+            accessibilityState={{ disabled: quantity <= 1 }}
+          >
+            <Feather name="minus" size={18} color={colors.primarycolor} />
+          </Pressable>
+          <View style={styles.quantityBox}>
+            <Text style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+              {quantity}
+            </Text>
+          </View>
+          <Pressable
+            onPress={onIncrese}
+            style={styles.step}
+            accessibilityRole="button"
+            accessibilityLabel={`More ${name}`}
+          >
+            <Feather name="plus" size={18} color={colors.primarycolor} />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={getCartItem}
+          style={styles.cartButton}
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${name} to cart`}
+        >
+          <Feather name="shopping-cart" size={20} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
+  name: { fontSize: 20, fontWeight: '600', color: '#000' },
+  description: { fontSize: 16, color: '#999595', marginTop: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  price: { flex: 1, fontWeight: 'bold', fontSize: 20, color: colors.primarycolor },
+  quantityPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CCC',
+    borderRadius: 999,
+    padding: 2,
+    marginRight: 10,
+  },
+  step: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f6f6f6',
+  },
+  stepDisabled: { opacity: 0.4 },
+  quantityBox: {
+    minWidth: 36,
+    height: 36,
+    marginHorizontal: 4,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: { fontSize: 16, color: colors.primarycolor },
+  cartButton: {
+    width: 45,
+    height: 45,
+    borderRadius: 23,
+    backgroundColor: colors.primarybutton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
