@@ -117,6 +117,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
 
   const onSubmitKey = async () => {
     if (typedKey.trim() === '') {
+      setTypedKey('');
       setKeyMarked('empty');
       return;
     }

@@ -1,0 +1,348 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { showToast } from '@/app/toast';
+import { REQUIRED_TEXT } from '@/components/InputField';
+import type { DrawerParamList } from '@/navigation/types';
+import {
+  ADMIN_ONLY_TEXT,
+  KEY_INVALID_TEXT,
+  KEY_LABEL,
+  MESSAGE_LABEL,
+  NotificationScreen,
+  OFFLINE_TEXT,
+  SENT_TEXT,
+  TITLE_LABEL,
+} from '@/push/NotificationScreen';
+import { PUSH_KEY_NAME } from '@/push/pushKey';
+import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
+import { SetData } from '@/state/settings';
+import { createStore } from '@/state/store';
+import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+
+const KEY = 'k'.repeat(60) + '_0123456789';
+const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+const ONLINE = { isConnected: true, isInternetReachable: true };
+const OFFLINE = { isConnected: false, isInternetReachable: false };
+
+interface FakeResponse {
+  status: number;
+  text: () => Promise<string>;
+}
+const fetchMock = jest.fn<Promise<FakeResponse>, [string, RequestInit]>();
+
+function answer(status: number, body: unknown) {
+  fetchMock.mockResolvedValueOnce({
+    status,
+    text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
+  });
+}
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+async function open({
+  login = 'login',
+  record = { CustomerId: 9, isAdmin: true } as object | null,
+  online = true,
+} = {}) {
+  const store = createStore();
+  store.dispatch(SAVE_LOGIN({ login }));
+  store.dispatch(CHECK_INTERNET({ checkInternet: online ? ONLINE : OFFLINE }));
+  if (record) await SetData('LoginCustomer', JSON.stringify(record));
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Notification" component={NotificationScreen} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('NotificationScreen');
+}
+
+const titleField = () => screen.getByLabelText(TITLE_LABEL);
+const messageField = () => screen.getByLabelText(MESSAGE_LABEL);
+
+function fill(title: string, message: string) {
+  fireEvent.changeText(titleField(), title);
+  fireEvent.changeText(messageField(), message);
+}
+
+async function pressSend() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  });
+}
+
+async function enterKey(key = KEY) {
+  fireEvent.changeText(await screen.findByLabelText(KEY_LABEL), key);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save And Send' }));
+  });
+}
+
+const toasts = () => jest.mocked(showToast).mock.calls;
+
+beforeAll(() => {
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+beforeEach(async () => {
+  fetchMock.mockReset();
+  credentialValues.clear();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('required fields', () => {
+  it.each([
+    ['the message', 'Doors open', '', 1],
+    ['the title', '', 'Gate B', 1],
+    ['both fields', '', '', 2],
+  ])('marks %s when empty and sends nothing', async (_name, title, message, markers) => {
+    await open();
+    fill(title, message);
+    await pressSend();
+    expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(markers);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['title', titleField],
+    ['message', messageField],
+  ])('removes every marker when one character is typed into the %s', async (_name, field) => {
+    await open();
+    await pressSend();
+    expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
+    fireEvent.changeText(field(), 'x');
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
+  });
+
+  it('counts blanks as filled', async () => {
+    credentialValues.set(PUSH_KEY_NAME, KEY);
+    answer(200, { id: 'n-1' });
+    await open();
+    fill(' ', '  ');
+    await pressSend();
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body as string).headings).toEqual({ en: ' ' });
+  });
+});
+
+describe('before anything is sent', () => {
+  it('tells an offline administrator there is no connection', async () => {
+    await open({ online: false });
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(toasts()).toEqual([['info', OFFLINE_TEXT]]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
+  });
+
+  it.each([
+    ['a visitor with an administrator record', 'not login', { isAdmin: true }],
+    ['a customer who is no administrator', 'login', { CustomerId: 3, isAdmin: false }],
+    ['a customer without a saved record', 'login', null],
+    ['a record whose flag is only a text', 'login', { isAdmin: 'true' }],
+  ])('sends nothing for %s', async (_name, login, record) => {
+    credentialValues.set(PUSH_KEY_NAME, KEY);
+    await open({ login, record });
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(toasts()).toEqual([['error', ADMIN_ONLY_TEXT]]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
+  });
+});
+
+describe('the REST API key', () => {
+  it('is asked once in a masked field, kept in the credential store and sent from there', async () => {
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(KEY_LABEL).props.secureTextEntry).toBe(true);
+
+    answer(200, { id: 'n-1' });
+    await enterKey(` ${KEY} `);
+    expect(fakeCredentials.writeCredential).toHaveBeenCalledWith(PUSH_KEY_NAME, KEY);
+    expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
+    expect(screen.queryByDisplayValue(KEY, { exact: false })).toBeNull();
+
+    answer(200, { id: 'n-2' });
+    fill('Second', 'Again');
+    await pressSend();
+    expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
+    expect(
+      fetchMock.mock.calls.map(([, init]) => (init.headers as Record<string, string>).Authorization),
+    ).toEqual([`Basic ${KEY}`, `Basic ${KEY}`]);
+  });
+
+  it('sends nothing when the prompt is cancelled, and asks with an empty field next time', async () => {
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    fireEvent.changeText(screen.getByLabelText(KEY_LABEL), KEY);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
+    await pressSend();
+    expect(screen.getByLabelText(KEY_LABEL).props.value).toBe('');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(credentialValues.has(PUSH_KEY_NAME)).toBe(false);
+  });
+
+  it.each([
+    ['an empty key', '   ', REQUIRED_TEXT],
+    ['a key with a line break', 'abc\nAuthorization: x', KEY_INVALID_TEXT],
+    ['a key with inner blanks', 'abc def', KEY_INVALID_TEXT],
+  ])('refuses %s without sending', async (_name, typed, shown) => {
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    await enterKey(typed);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(credentialValues.has(PUSH_KEY_NAME)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a 403 with the access error',
+      403,
+      { errors: ["Access denied.  Please include an 'Authorization: ...' header"] },
+    ],
+    ['an error about the API key', 400, { errors: ['Your REST API Key is incorrect.'] }],
+    ['a 401 without JSON', 401, 'Unauthorized'],
+  ])('is forgotten after %s and asked again', async (_name, status, body) => {
+    credentialValues.set(PUSH_KEY_NAME, KEY);
+    answer(status, body);
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    await waitFor(() => expect(credentialValues.has(PUSH_KEY_NAME)).toBe(false));
+    await pressSend();
+    expect(screen.getByLabelText(KEY_LABEL)).toBeTruthy();
+  });
+
+  it('is kept after a refusal for another reason', async () => {
+    credentialValues.set(PUSH_KEY_NAME, KEY);
+    answer(200, { id: '', errors: ['All included players are not subscribed'] });
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(credentialValues.get(PUSH_KEY_NAME)).toBe(KEY);
+  });
+
+  it('never reaches a toast, even when the service quotes it', async () => {
+    credentialValues.set(PUSH_KEY_NAME, KEY);
+    answer(400, { errors: [`Invalid key ${KEY} for this app`] });
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(toasts()).toEqual([['error', 'Invalid key … for this app']]);
+  });
+});
+
+describe('sending', () => {
+  beforeEach(() => credentialValues.set(PUSH_KEY_NAME, KEY));
+
+  it('posts the title and message to the push service and empties the form on success', async () => {
+    answer(200, { id: 'n-1', recipients: 2 });
+    await open();
+    fill('Doors open', 'Gate B\nfrom 18:00');
+    await pressSend();
+
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:8080/push/notifications');
+    expect(init.method).toBe('POST');
+    expect(Object.entries(init.headers as Record<string, string>)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', `Basic ${KEY}`],
+      ['My-Custom-Header', 'foobar'],
+    ]);
+    expect(init.body).toBe(
+      JSON.stringify({
+        headings: { en: 'Doors open' },
+        contents: { en: 'Gate B\nfrom 18:00' },
+        request_json: true,
+        app_id: APP_ID,
+        included_segments: ['All'],
+      }),
+    );
+    expect(toasts()).toEqual([['success', SENT_TEXT]]);
+    expect(titleField().props.value).toBe('');
+    expect(messageField().props.value).toBe('');
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
+
+    await pressSend();
+    expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the service's first error and keeps the texts", async () => {
+    answer(400, { errors: ['Message Notifications must have English language content', 'Second'] });
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(toasts()).toEqual([['error', 'Message Notifications must have English language content']]);
+    expect(titleField().props.value).toBe('Doors open');
+    expect(messageField().props.value).toBe('Gate B');
+  });
+
+  it.each([
+    ['no answer arrives', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['the answer is not JSON', () => answer(502, '<html>Bad gateway</html>')],
+    ['the answer has neither id nor errors', () => answer(200, {})],
+  ])('shows nothing and frees the button when %s', async (_name, arrange) => {
+    arrange();
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(toasts()).toEqual([]);
+    expect(titleField().props.value).toBe('Doors open');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it('shows the busy button while the request runs and sends once for two taps', async () => {
+    let finish: (response: FakeResponse) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await open();
+    fill('Doors open', 'Gate B');
+    const send = screen.getByRole('button', { name: 'Send' });
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(screen.getByLabelText('Send, busy')).toBeTruthy();
+    await act(async () => finish({ status: 200, text: async () => '{"id":"n-1"}' }));
+    expect(screen.queryByLabelText('Send, busy')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the message box', () => {
+  const iconBox = () => {
+    // The icon's holder is the nearest element with a position of its own.
+    let node = screen.UNSAFE_getByProps({ name: 'message-square' }).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    return StyleSheet.flatten(node?.props.style);
+  };
+
+  it.each([
+    [39, 'top', { top: 25, left: 10 }],
+    [40, 'center', { top: 0, bottom: 0, justifyContent: 'center' }],
+  ])('puts a message of %i characters at the %s', async (length, align, icon) => {
+    await open();
+    fireEvent.changeText(messageField(), 'm'.repeat(length));
+    expect(StyleSheet.flatten(messageField().props.style).textAlignVertical).toBe(align);
+    expect(iconBox()).toMatchObject(icon);
+  });
+});
