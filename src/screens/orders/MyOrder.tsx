@@ -1,11 +1,228 @@
-import { View } from 'react-native';
+// The customer's orders: from the service when online, from the phone's offline copy otherwise.
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import { showToast } from '@/app/toast';
+import { UserOrders } from '@/service/api';
+import type { OrderRecord, SavedLoginRecord } from '@/service/records';
+import { changeLoader } from '@/state/actions';
+import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
+import { GetData, parseRecord } from '@/state/settings';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import { noteListBrightness } from './brightnessBoost';
+import { getOfflineOrders, refreshOfflineOrders } from './orderCache';
+
+export const ORDERS_HEADING = 'Orders';
+export const OFFLINE_ORDERS = 'No Data: Showing offline orders';
+export const NO_OFFLINE_ORDERS = 'No offline orders available!';
+export const GUEST_ORDERS = 'Showing guest orders';
+export const EMPTY_NOT_LOGGED_IN = 'No orders found, please login';
+export const EMPTY_LOGGED_IN = 'There are no orders found';
+export const EMPTY_OFFLINE = 'No Offline Orders Found';
+export const CONTINUE_SHOPPING = 'Continue Shoppping';
+export const VALID = 'Valid';
+
+const DARK_RED = '#8b0000';
+
+/** A stored yes/no: "true" is yes; absent or unreadable is no. */
+function parseFlag(text: string | undefined): boolean {
+  try {
+    return text ? JSON.parse(text) === true : false;
+  } catch {
+    return false;
+  }
+}
+
+export function badgeOf(status: string | undefined): { text: string; color: string } {
+  return {
+    text: status === 'Complete' ? VALID : (status ?? ''),
+    color: status === 'Valid' || status === 'Complete' ? colors.notificationcolor : DARK_RED,
+  };
+}
+
+const keyOfOrder = (item: OrderRecord, index: number) => `${String(item?.Id)}#${index}`;
 
 export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
+  const dispatch = useAppDispatch();
+  const online = useAppSelector(selectIsOnline);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
+  const [orders, setOrders] = useState<readonly OrderRecord[]>([]);
+  const listRef = useRef<FlatList<OrderRecord>>(null);
+  // Loads overlap when the network comes and goes; only the latest one may replace the list.
+  const loadRef = useRef(0);
+
+  const showCache = useCallback(async (load: number, replaceWhenEmpty: boolean) => {
+    const cached = await getOfflineOrders();
+    if (load !== loadRef.current) return;
+    showToast('info', cached.length > 0 ? OFFLINE_ORDERS : NO_OFFLINE_ORDERS);
+    if (cached.length > 0 || replaceWhenEmpty) setOrders(cached);
+  }, []);
+
+  const getOrders = useCallback(
+    async (load: number) => {
+      dispatch(changeLoader(true));
+      try {
+        const [loginText, usedText, guestText] = await Promise.all([
+          GetData('LoginCustomer'),
+          GetData('UsedOrders'),
+          GetData('CheckoutGuest'),
+        ]);
+        const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
+        const guest = parseFlag(guestText);
+        const cached = await getOfflineOrders();
+        const answer = await UserOrders(parseFlag(usedText), customer.CustomerId ?? 0);
+        const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
+        if (list.length > 0) {
+          if (load === loadRef.current) setOrders(list);
+          // A new order at the head of the list means the offline copy lacks it.
+          if (cached.length > 0 && cached[0]?.Id !== list[0]?.Id) await refreshOfflineOrders();
+        } else if (answer?.Message && !guest) {
+          showToast('error', answer.Message);
+        }
+      } catch {
+        // The client has told the customer what failed; the phone's copy takes the list's place.
+        await showCache(load, true);
+      } finally {
+        dispatch(changeLoader(false));
+        if ((await GetData('CheckoutGuest')) === 'true') showToast('info', GUEST_ORDERS);
+      }
+    },
+    [dispatch, showCache],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      // The reading is named so that each new one, while focused, loads again.
+      void reading;
+      const load = ++loadRef.current;
+      if (online) void getOrders(load);
+      else void showCache(load, false);
+      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    }, [online, reading, getOrders, showCache]),
+  );
+
+  const onOrderDetail = useCallback(
+    async (item: OrderRecord) => {
+      if (item.Id === undefined || item.Id === null) return;
+      if (await noteListBrightness(dispatch)) navigation.navigate('OrderDetail', { orderId: item.Id });
+    },
+    [dispatch, navigation],
+  );
+
+  const renderOrder: ListRenderItem<OrderRecord> = useCallback(
+    ({ item }) => <OrderRow item={item ?? {}} onPress={onOrderDetail} />,
+    [onOrderDetail],
+  );
+
   return (
-    <View style={{ flex: 1 }} testID="MyOrder">
+    <View style={styles.screen} testID="MyOrder">
       <Header navigation={navigation} isHome />
+      {orders.length > 0 ? (
+        <FlatList
+          ref={listRef}
+          style={styles.card}
+          data={orders}
+          keyExtractor={keyOfOrder}
+          renderItem={renderOrder}
+          ItemSeparatorComponent={Separator}
+          initialNumToRender={12}
+          windowSize={7}
+          ListHeaderComponent={
+            <View style={styles.heading}>
+              <MaterialCommunityIcons name="ticket-outline" size={26} color={colors.primarycolor} />
+              <Text style={styles.headingText}>{ORDERS_HEADING}</Text>
+            </View>
+          }
+        />
+      ) : (
+        <View style={styles.empty} testID="orders-empty">
+          <MaterialCommunityIcons name="grid-off" size={120} color={DARK_RED} />
+          <Text style={styles.emptyText}>
+            {!online ? EMPTY_OFFLINE : loggedIn ? EMPTY_LOGGED_IN : EMPTY_NOT_LOGGED_IN}
+          </Text>
+          {online ? (
+            <Button
+              title={CONTINUE_SHOPPING}
+              onPress={() => navigation.navigate('Home')}
+              btnbg={styles.shopButton}
+            />
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface OrderRowProps {
+  item: OrderRecord;
+  onPress: (item: OrderRecord) => void;
+}
+
+function OrderRow({ item, onPress }: OrderRowProps) {
+  const badge = badgeOf(item.OrderStatus);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${String(item.Id ?? '')}, ${badge.text}`}
+      android_ripple={{ color: colors.lightprimarycolor }}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.number}>
+          <Text style={styles.hash}>#</Text>
+          {item.Id ?? ''}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.text}</Text>
+        </View>
+      </View>
+      <View style={styles.rowBottom}>
+        <Text style={styles.total}>{item.OrderTotal ?? ''}</Text>
+        <Text style={styles.date}>{item.CreatedOn ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { flexGrow: 0, backgroundColor: '#fff', margin: 12, borderRadius: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  headingText: {
+    marginLeft: 8,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.primaryheading,
+    textTransform: 'uppercase',
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 14 },
+  row: { minHeight: 44, paddingHorizontal: 14, paddingVertical: 10 },
+  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontFamily: fonts.bold, fontSize: 17, color: colors.primarybutton },
+  hash: { color: colors.secondarytextcolor, fontFamily: fonts.regular },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { color: '#fff', fontFamily: fonts.bold, fontSize: 12, textTransform: 'uppercase' },
+  rowBottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  total: { fontFamily: fonts.bold, color: DARK_RED, fontSize: 15 },
+  date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    marginVertical: 16,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+  },
+  shopButton: { width: '80%' },
+});

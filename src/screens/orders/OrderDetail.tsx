@@ -1,11 +1,243 @@
-import { View } from 'react-native';
+// One order with its tickets, as the customer shows them at the gate; from the service when online,
+// from the offline copy otherwise, so a ticket the phone holds is always shown.
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import { showToast } from '@/app/toast';
+import { OrderDetail as fetchOrderDetail } from '@/service/api';
+import type { OrderDetailRecord, TicketLine } from '@/service/records';
+import { changeLoader } from '@/state/actions';
+import { selectIsOnline } from '@/state/selectors';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import { isLessAmount } from './amounts';
+import { raiseBrightness, restoreBrightness } from './brightnessBoost';
+import { findOfflineOrder, getOfflineOrders } from './orderCache';
+import { OrderDetailBox } from './OrderDetailBox';
 
-export function OrderDetail({ navigation }: ScreenProps<'OrderDetail'>) {
+export const OFFLINE_DETAILS = 'No Data: Showing offline details';
+export const PAYMENT_UNKNOWN = 'Payment status unknown';
+export const GO_BACK = 'Go Back';
+export const BACK = 'Back';
+export const ORDER_PREFIX = 'Order #';
+
+const DARK_RED = '#8b0000';
+
+type OrderId = number | string | undefined;
+
+/** An order id worth loading: not absent, not empty, not 0. */
+function isPresent(orderId: OrderId): orderId is number | string {
+  return orderId !== undefined && orderId !== null && orderId !== '' && orderId !== 0 && orderId !== '0';
+}
+
+/** The service's own verdict on expiry wins over the ticket status it sent alongside. */
+function withExpiry(order: OrderDetailRecord): OrderDetailRecord {
+  const items = order.Items as TicketLine[];
+  if (!items.some((line) => line?.IsTicketExpired === true)) return order;
+  return {
+    ...order,
+    Items: items.map((line) => (line?.IsTicketExpired === true ? { ...line, OrderStatus: 'Expired' } : line)),
+  };
+}
+
+export interface PopupProps {
+  visible: boolean;
+  onPress: () => void;
+}
+
+export function Popup({ visible, onPress }: PopupProps) {
+  if (!visible) return null;
   return (
-    <View style={{ flex: 1 }} testID="OrderDetail">
-      <Header navigation={navigation} isBack checkbrightness />
+    // Only "Go Back" closes it; the hardware back key takes the same way out.
+    <Modal transparent visible animationType="fade" onRequestClose={onPress}>
+      <View style={styles.popupVeil} testID="payment-popup">
+        <View style={styles.popupCard}>
+          <Text style={styles.popupText}>{PAYMENT_UNKNOWN}</Text>
+          <Button title={GO_BACK} onPress={onPress} btnbg={styles.popupButton} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
+
+export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
+  const orderId: OrderId = route.params?.orderId;
+  const dispatch = useAppDispatch();
+  const online = useAppSelector(selectIsOnline);
+  const previousbrightness = useAppSelector((state) => state.UserReducer.previousbrightness);
+  const [loaded, setLoaded] = useState(false);
+  const [popup, setPopup] = useState(false);
+  const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
+  // Each load has a number; a slower earlier load must not replace the order asked for last.
+  const loadRef = useRef(0);
+  // The handlers below read these at the moment they run, not when the focus began.
+  const live = useRef({ online, previousbrightness });
+  live.current = { online, previousbrightness };
+
+  const showCached = useCallback(async (id: number | string, load: number) => {
+    const orders = await getOfflineOrders();
+    if (load !== loadRef.current || orders.length === 0) return;
+    showToast('info', OFFLINE_DETAILS);
+    const cached = findOfflineOrder(orders, id);
+    if (cached) setOrderdata(cached);
+  }, []);
+
+  const getDetialItem = useCallback(
+    async (id: number | string, load: number) => {
+      await raiseBrightness();
+      if (load !== loadRef.current) return;
+      if (!live.current.online) {
+        await showCached(id, load);
+        if (load === loadRef.current) setLoaded(true);
+        return;
+      }
+      setLoaded(false);
+      dispatch(changeLoader(true));
+      try {
+        const answer = await fetchOrderDetail(id);
+        if (load !== loadRef.current) return;
+        if (answer && typeof answer === 'object') {
+          let shown = answer;
+          if (answer.PaymentStatusPaid === false) {
+            setPopup(true);
+          } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
+            shown = withExpiry(answer);
+          } else if (answer.Message) {
+            showToast('error', answer.Message);
+          }
+          setOrderdata(shown);
+        }
+      } catch {
+        // The client has told the customer; the phone's copy takes over.
+        await showCached(id, load);
+      } finally {
+        if (load === loadRef.current) setLoaded(true);
+        dispatch(changeLoader(false));
+      }
+    },
+    [dispatch, showCached],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!isPresent(orderId)) return undefined;
+      const load = ++loadRef.current;
+      setPopup(false);
+      setOrderdata({});
+      void getDetialItem(orderId, load);
+      return () => {
+        // A load still running when the screen is left must not draw into the next visit.
+        if (loadRef.current === load) loadRef.current++;
+      };
+    }, [orderId, getDetialItem]),
+  );
+
+  const onBack = useCallback(async () => {
+    loadRef.current++;
+    await restoreBrightness(dispatch, live.current.previousbrightness);
+    setLoaded(false);
+    setPopup(false);
+    navigation.navigate('MyOrder');
+  }, [dispatch, navigation]);
+
+  const onBackPress = useCallback(() => {
+    void onBack();
+  }, [onBack]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const backAction = () => {
+        onBackPress();
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+      return () => subscription.remove();
+    }, [onBackPress]),
+  );
+
+  const renderTicket: ListRenderItem<TicketLine> = useCallback(
+    ({ item, index }) => (
+      <OrderDetailBox item={item ?? {}} orderdata={orderdata} testID={`ticket-${index}`} />
+    ),
+    [orderdata],
+  );
+
+  const paid = orderdata.PaymentStatusPaid === true;
+  const items = paid && Array.isArray(orderdata.Items) ? orderdata.Items : undefined;
+  const discounted = isLessAmount(orderdata.OrderTotal, orderdata.OrderSubtotal);
+
+  return (
+    <View style={styles.screen} testID="OrderDetail">
+      <Header navigation={navigation} isBack onBackAction={onBackPress} checkbrightness />
+      {loaded && items ? (
+        <FlatList
+          data={items}
+          keyExtractor={keyOfTicket}
+          renderItem={renderTicket}
+          // Hundreds of tickets: draw the few on screen and build the rest while scrolling.
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          removeClippedSubviews
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <View style={styles.summary} testID="order-summary">
+              <Text style={styles.number}>
+                {ORDER_PREFIX}
+                {orderdata.Id ?? ''}
+              </Text>
+              <Text style={styles.date}>{orderdata.CreatedOn ?? ''}</Text>
+              {discounted ? (
+                <Text style={styles.amount}>
+                  <Text style={styles.struck}>{orderdata.OrderSubtotal}</Text> {orderdata.OrderTotal}
+                </Text>
+              ) : (
+                <Text style={styles.amount}>{orderdata.OrderSubtotal ?? ''}</Text>
+              )}
+            </View>
+          }
+          ListFooterComponent={
+            <View style={styles.footer}>
+              <Button title={BACK} onPress={onBackPress} btnbg={styles.backButton} />
+            </View>
+          }
+        />
+      ) : null}
+      {loaded && !paid ? <Popup visible={popup} onPress={onBackPress} /> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  summary: { alignItems: 'center', paddingVertical: 16 },
+  number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
+  date: { fontFamily: fonts.regular, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
+  amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
+  struck: { textDecorationLine: 'line-through', color: '#000' },
+  footer: { alignItems: 'center', marginTop: 8 },
+  backButton: { width: '50%' },
+  popupVeil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
+  popupCard: {
+    width: '80%',
+    maxWidth: '80%',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
+  popupText: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.primarycolor,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  popupButton: { width: '80%' },
+});
