@@ -1,0 +1,104 @@
+// The frame the account forms share: header, a scroll area that stays above the keyboard and lets taps
+// through while it is open, the logo card where the form asks for it, and the white form card.
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { Header } from '@/components/Header';
+import { colors, fonts } from '@/components/theme';
+import { ShopLogo } from './ShopLogo';
+
+interface FormScreenProps {
+  testID: string;
+  navigation: unknown;
+  /** The forms reached from the menu show the home control; those reached from the account go back. */
+  isBack?: boolean;
+  withLogo?: boolean;
+  children: ReactNode;
+}
+
+export function FormScreen({ testID, navigation, isBack, withLogo, children }: FormScreenProps) {
+  return (
+    <View style={styles.root} testID={testID}>
+      <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} />
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {withLogo ? <ShopLogo /> : null}
+          <View style={styles.card}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** A text link; "back" puts a left-pointing arrow before it. */
+export function TextLink({
+  title,
+  onPress,
+  back,
+  textStyle,
+}: {
+  title: string;
+  onPress: () => void;
+  back?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      style={styles.link}
+      hitSlop={4}
+    >
+      {back ? <Feather name="arrow-left" size={18} color={colors.primarycolor} /> : null}
+      <Text style={[styles.linkText, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The small red line under a password field that names the first rule it breaks. */
+export function RuleHint({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.hint} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  gap: { height: 15 },
+  icon: { color: colors.InputIconsColor },
+});
+
+export const ICON_SIZE = 20;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 40 },
+  card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+  link: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
+  linkText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primarycolor },
+  hint: { color: 'red', fontSize: 12, marginTop: 4, marginLeft: 10 },
+});

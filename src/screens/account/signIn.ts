@@ -1,0 +1,56 @@
+// What a successful sign-in leaves on the phone: the saved login record, the credentials, the order
+// settings and the offline copy of the orders, each written before the next, and "Login" last.
+import { HttpError } from '@/service/http';
+import { OfflineData } from '@/service/api';
+import type { LoginRecord, OrderDetailRecord, SavedLoginRecord } from '@/service/records';
+import { GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
+
+/** The keys a sign-in writes before it fetches the offline orders. */
+const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', 'UsedOrders', 'CheckoutGuest'] as const;
+
+/** The offline order cache: the list as JSON, "[]" when the service sent none. */
+export async function saveOfflineOrders(list: OrderDetailRecord[] | undefined): Promise<void> {
+  await SetData('ORDER_DATA', JSON.stringify(Array.isArray(list) ? list : []));
+}
+
+/**
+ * Writes the session of a sign-in answer. When the offline orders cannot be fetched, the keys written
+ * so far are set back to what they held before, so no credential is left behind for a customer the
+ * app still shows as a visitor; the caller's sign-in then ends without a login.
+ */
+export async function storeSession(answer: LoginRecord): Promise<boolean> {
+  const before = await Promise.all(SESSION_KEYS.map((key) => GetData(key)));
+
+  const { token, Guid, ...saved } = answer;
+  await SetData('LoginCustomer', JSON.stringify(saved satisfies SavedLoginRecord));
+  if (Guid !== undefined && Guid !== null && String(Guid) !== '') await SetData('Guid', String(Guid));
+  if (token !== undefined && token !== null && String(token) !== '') await SetData('Token', String(token));
+  await SetData('UsedOrders', 'false');
+  await SetData('CheckoutGuest', 'false');
+
+  let orders: OrderDetailRecord[] | undefined;
+  try {
+    orders = (await OfflineData()).Orders;
+  } catch (error) {
+    // A 401 has already started the logout, which clears these keys itself; writing the old values
+    // back after it would undo that.
+    if (!(error instanceof HttpError && error.status === 401)) {
+      await Promise.all(
+        SESSION_KEYS.map((key, i) => {
+          const old = before[i];
+          return old === undefined ? RemoveData(key) : SetData(key, old);
+        }),
+      );
+    }
+    return false;
+  }
+  await saveOfflineOrders(orders);
+  await SetData('Login', 'login');
+  return true;
+}
+
+/** A guest's customer id counts once the status check has stored one that is not 0 or empty. */
+export async function hasGuestCustomerId(): Promise<boolean> {
+  const id = parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'))?.CustomerId;
+  return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0';
+}
