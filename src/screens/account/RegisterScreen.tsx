@@ -1,11 +1,150 @@
-import { View } from 'react-native';
-import { Header } from '@/components/Header';
+import { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { showToast } from '@/app/toast';
+import { Button } from '@/components/Button';
+import { InputField } from '@/components/InputField';
 import type { ScreenProps } from '@/navigation/types';
+import { RegisterUser } from '@/service/api';
+import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
+import { handOverLogin } from './loginHandover';
+import { NO_INTERNET, useOnlineNow } from './onlineNow';
+import { meetsPasswordRules, passwordHint } from './passwordRules';
+
+export const REGISTER_TEXT = {
+  firstName: 'First Name',
+  lastName: 'Last Name',
+  email: 'Email',
+  phone: 'Phone',
+  password: 'Password',
+  confirmation: 'Confirm Password',
+  register: 'Register',
+  backToLogin: 'Back To Login',
+  mismatch: 'Passwords do not match!',
+  registered: 'Registered Successfully',
+} as const;
+
+type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confirmation';
+
+const FIELDS: { name: FieldName; icon: 'user' | 'mail' | 'phone' | 'lock' }[] = [
+  { name: 'firstName', icon: 'user' },
+  { name: 'lastName', icon: 'user' },
+  { name: 'email', icon: 'mail' },
+  { name: 'phone', icon: 'phone' },
+  { name: 'password', icon: 'lock' },
+  { name: 'confirmation', icon: 'lock' },
+];
+
+const EMPTY_FORM: Record<FieldName, string> = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirmation: '',
+};
+
+const KEYBOARD: Partial<Record<FieldName, object>> = {
+  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
+  password: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password' },
+  confirmation: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password' },
+};
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const onlineNow = useOnlineNow();
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [required, setRequired] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [hintOn, setHintOn] = useState(false);
+  const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+
+  const onChange = (name: FieldName, text: string) => {
+    setForm((f) => ({ ...f, [name]: text }));
+    setRequired(false);
+    if (name === 'password') setHintOn(false);
+  };
+
+  const onCancle = () => {
+    setForm(EMPTY_FORM);
+    setRequired(false);
+  };
+
+  const onRegister = async () => {
+    if (busy) return;
+    setHintOn(true);
+    if (FIELDS.some(({ name }) => form[name] === '')) {
+      setRequired(true);
+      return;
+    }
+    if (form.password !== form.confirmation) {
+      showToast('error', REGISTER_TEXT.mismatch);
+      return;
+    }
+    if (!meetsPasswordRules(form.password)) return;
+    if (!onlineNow()) {
+      showToast('info', NO_INTERNET);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { firstName, lastName, email, phone, password, confirmation } = form;
+      let answer;
+      try {
+        answer = await RegisterUser(firstName, lastName, email, phone, password, confirmation);
+      } catch {
+        return; // the client has told the customer
+      }
+      if (answer.Success === true) {
+        showToast('success', REGISTER_TEXT.registered);
+        handOverLogin({ username: email, password });
+        navigation.navigate('Login');
+        onCancle();
+      } else if (answer.Message) {
+        showToast('error', answer.Message);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const hint = hintOn && !required ? passwordHint(form.password) : undefined;
+
   return (
-    <View style={{ flex: 1 }} testID="RegisterScreen">
-      <Header navigation={navigation} isHome />
-    </View>
+    <FormScreen testID="RegisterScreen" navigation={navigation} withLogo>
+      {FIELDS.map(({ name, icon }, i) => {
+        const last = i === FIELDS.length - 1;
+        return (
+          <View key={name}>
+            {i > 0 ? <View style={formStyles.gap} /> : null}
+            <InputField
+              ref={(input) => {
+                refs.current[name] = input;
+              }}
+              value={form[name]}
+              onChangeText={(text) => onChange(name, text)}
+              placeholder={REGISTER_TEXT[name]}
+              isRequired={required}
+              IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
+              returnKeyType={last ? 'done' : 'next'}
+              submitBehavior={last ? undefined : 'submit'}
+              onSubmitEditing={() => (last ? void onRegister() : refs.current[FIELDS[i + 1].name]?.focus())}
+              {...KEYBOARD[name]}
+            />
+            {name === 'password' ? <RuleHint text={hint} /> : null}
+          </View>
+        );
+      })}
+      <View style={formStyles.gap} />
+      <Button title={REGISTER_TEXT.register} isLoading={busy} onPress={() => void onRegister()} />
+      <TextLink
+        title={REGISTER_TEXT.backToLogin}
+        back
+        onPress={() => {
+          onCancle();
+          navigation.navigate('Login');
+        }}
+      />
+    </FormScreen>
   );
 }

@@ -27,7 +27,12 @@ function Placeholder({ route }: { route: { name: string } }) {
 export function renderScreen<R extends keyof DrawerParamList>(
   name: R,
   component: ComponentType<never>,
-  options: { store?: AppStore; params?: DrawerParamList[R] } = {},
+  options: {
+    store?: AppStore;
+    params?: DrawerParamList[R];
+    /** Real screens for routes the test follows into; every other route is a placeholder. */
+    others?: Partial<Record<keyof DrawerParamList, ComponentType<never>>>;
+  } = {},
 ) {
   const store = options.store ?? createStore();
   const nav = createNavigationContainerRef<DrawerParamList>();
@@ -40,7 +45,11 @@ export function renderScreen<R extends keyof DrawerParamList>(
             <Drawer.Screen
               key={route}
               name={route}
-              component={(route === name ? component : Placeholder) as ComponentType<object>}
+              component={
+                (route === name
+                  ? component
+                  : (options.others?.[route] ?? Placeholder)) as ComponentType<object>
+              }
               initialParams={route === name ? (options.params as object | undefined) : undefined}
             />
           ))}

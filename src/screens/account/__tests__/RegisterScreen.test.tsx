@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showToast } from '@/app/toast';
+import { REQUIRED_TEXT } from '@/components/InputField';
+import { RegisterUser } from '@/service/api';
+import { CHECK_INTERNET } from '@/state/actions';
+import { LoginScreen, LOGIN_TEXT } from '../LoginScreen';
+import { RegisterScreen, REGISTER_TEXT } from '../RegisterScreen';
+import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/service/api', () => ({
+  RegisterUser: jest.fn(),
+  LoginStatus: jest.fn(async () => ({})),
+}));
+
+const LENGTH_HINT = 'Password must be atleast 8 characters. *';
+const UPPER_HINT = 'Password must contain at least 1 uppercase character.';
+
+const type = (field: keyof typeof REGISTER_TEXT, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(REGISTER_TEXT[field]), text);
+const pressRegister = () => fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+
+function fillForm(password = 'Secret#2026', confirmation = password) {
+  type('firstName', 'Nina');
+  type('lastName', 'New');
+  type('email', 'nina@x.test');
+  type('phone', '555 0100');
+  type('password', password);
+  type('confirmation', confirmation);
+}
+
+async function show() {
+  const utils = renderScreen('Register', RegisterScreen as never, {
+    others: { Login: LoginScreen as never },
+  });
+  utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
+  await screen.findByPlaceholderText(REGISTER_TEXT.firstName);
+  return utils;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('registration form checks', () => {
+  it('marks all six empty fields without a hint, then shows the length hint once typing clears them', async () => {
+    await show();
+    pressRegister();
+    expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(6);
+    expect(screen.queryByText(LENGTH_HINT)).toBeNull();
+    type('firstName', 'N');
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
+    expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
+    expect(RegisterUser).not.toHaveBeenCalled();
+  });
+
+  it('hides the hint while the password is typed again, until the next attempt', async () => {
+    await show();
+    fillForm('abcdefg1!');
+    pressRegister();
+    expect(screen.getByText(UPPER_HINT)).toBeTruthy();
+    type('password', 'abcdefg1!x');
+    expect(screen.queryByText(UPPER_HINT)).toBeNull();
+    // typing elsewhere leaves the hint as the last attempt set it
+    type('confirmation', 'abcdefg1!x');
+    pressRegister();
+    expect(screen.getByText(UPPER_HINT)).toBeTruthy();
+    expect(RegisterUser).not.toHaveBeenCalled();
+  });
+
+  it('says the passwords differ and still names a broken rule', async () => {
+    await show();
+    fillForm('short', 'shorter');
+    pressRegister();
+    expect(showToast).toHaveBeenCalledWith('error', REGISTER_TEXT.mismatch);
+    expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
+    expect(RegisterUser).not.toHaveBeenCalled();
+  });
+
+  it('calls nothing offline', async () => {
+    const { store } = await show();
+    act(() => {
+      store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
+    });
+    fillForm();
+    pressRegister();
+    expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
+    expect(RegisterUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('registering', () => {
+  it('opens the sign-in form filled with the new credentials, masked, and empties its own form', async () => {
+    const { currentRoute, nav } = await show();
+    jest.mocked(RegisterUser).mockResolvedValue({ Success: true });
+    fillForm();
+    pressRegister();
+
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(RegisterUser).toHaveBeenCalledWith(
+      'Nina',
+      'New',
+      'nina@x.test',
+      '555 0100',
+      'Secret#2026',
+      'Secret#2026',
+    );
+    expect(showToast).toHaveBeenCalledWith('success', REGISTER_TEXT.registered);
+    expect(valueOf(LOGIN_TEXT.username)).toBe('nina@x.test');
+    expect(valueOf(LOGIN_TEXT.password)).toBe('Secret#2026');
+    expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.secureTextEntry).toBe(true);
+    // the password is handed over in memory, never as a route parameter a browser could show
+    expect(JSON.stringify(nav.getRootState())).not.toContain('Secret#2026');
+
+    act(() => nav.navigate('Register'));
+    expect(valueOf(REGISTER_TEXT.email)).toBe('');
+    expect(valueOf(REGISTER_TEXT.password)).toBe('');
+  });
+
+  it("shows the service's refusal and keeps the form", async () => {
+    const { currentRoute } = await show();
+    jest
+      .mocked(RegisterUser)
+      .mockResolvedValue({ Success: false, Message: 'The specified email already exists' });
+    fillForm();
+    fireEvent(screen.getByPlaceholderText(REGISTER_TEXT.confirmation), 'submitEditing');
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'The specified email already exists'),
+    );
+    expect(currentRoute()).toBe('Register');
+    expect(valueOf(REGISTER_TEXT.email)).toBe('nina@x.test');
+    expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
+  });
+
+  it('"Back To Login" empties the form and opens the sign-in form', async () => {
+    const { currentRoute, nav } = await show();
+    type('firstName', 'Nina');
+    pressRegister();
+    fireEvent.press(screen.getByRole('link', { name: REGISTER_TEXT.backToLogin }));
+    expect(currentRoute()).toBe('Login');
+    act(() => nav.navigate('Register'));
+    expect(valueOf(REGISTER_TEXT.firstName)).toBe('');
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
+  });
+});
