@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CustomDropDown, NO_ITEMS_TEXT } from '../CustomDropDown';
+
+const ITEMS = [{ Text: 'US Dollar', Id: 1 }, { Id: 2 }, { Text: 'Euro', Id: 3 }];
+
+describe('CustomDropDown', () => {
+  it('lists the items that have a text, in order, and hands back the tapped record', () => {
+    const onChangeItem = jest.fn();
+    render(<CustomDropDown items={ITEMS} defaultValue="US Dollar" onChangeItem={onChangeItem} />);
+    fireEvent.press(screen.getByRole('button', { name: 'US Dollar' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'US Dollar',
+      'Euro',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Euro' }));
+    expect(onChangeItem).toHaveBeenCalledWith({ Text: 'Euro', Id: 3 });
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    // The label is the caller's to change.
+    expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
+  });
+
+  it('shows the placeholder, and the required message, while no value is given', () => {
+    render(
+      <CustomDropDown
+        items={ITEMS}
+        placeholder="select"
+        onChangeItem={jest.fn()}
+        isRequired
+        requiremsg="Pick one"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'select' })).toBeOnTheScreen();
+    expect(screen.getByText('Pick one')).toBeOnTheScreen();
+  });
+
+  it('says there is nothing to choose from an empty list', () => {
+    render(<CustomDropDown items={[]} onChangeItem={jest.fn()} Open />);
+    expect(screen.getByText(NO_ITEMS_TEXT)).toBeOnTheScreen();
+  });
+
+  it('does not open while disabled', () => {
+    render(<CustomDropDown items={ITEMS} defaultValue="Euro" onChangeItem={jest.fn()} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});

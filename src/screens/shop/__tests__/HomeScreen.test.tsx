@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showToast } from '@/app/toast';
+import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
+import type { ProductRecord } from '@/service/records';
+import { FETCH_PRODUCTS_LIST } from '@/state/actions';
+import { createStore } from '@/state/store';
+import { CURRENCY_PLACEHOLDER, HomeScreen } from '../HomeScreen';
+import { renderShop } from '../__testing__/harness';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/service/api', () => ({
+  getProductList: jest.fn(),
+  GetCurrency: jest.fn(),
+  SetCurrency: jest.fn(),
+}));
+
+const product = (Id: number, price = `$${Id}.00`): ProductRecord => ({
+  Id,
+  Name: `Ticket ${Id}`,
+  DefaultPictureModel: { ImageUrl: `http://shop/p/${Id}.png` },
+  ProductPrice: { Price: price },
+});
+const EURO_DOLLAR = {
+  CurrentCurrencyId: 2,
+  AvailableCurrencies: [
+    { Id: 1, Name: 'US Dollar' },
+    { Id: 2, Name: 'Euro' },
+  ],
+};
+
+const show = (options: Parameters<typeof renderShop>[2] = {}) =>
+  renderShop('Home', { Home: HomeScreen as never }, options);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.mocked(getProductList).mockResolvedValue({ Products: [product(1), product(2), product(3)] });
+  jest.mocked(GetCurrency).mockResolvedValue(EURO_DOLLAR);
+});
+
+describe('fetching on focus', () => {
+  it('fetches products and currencies on a first online start and shows the cards', async () => {
+    show();
+    expect(await screen.findByText('Ticket 3')).toBeOnTheScreen();
+    expect(screen.getByText('From $1.00')).toBeOnTheScreen();
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing offline, and fetches as soon as a reading says online again', async () => {
+    const { setOnline } = show({ online: false });
+    await act(async () => {});
+    expect(getProductList).not.toHaveBeenCalled();
+    expect(GetCurrency).not.toHaveBeenCalled();
+    setOnline(true);
+    expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing on a return once the store has products and the screen has currencies', async () => {
+    const { nav } = show();
+    await screen.findByText('Ticket 1');
+    await waitFor(() => expect(screen.getByText('Euro')).toBeOnTheScreen());
+    act(() => nav.navigate('Cart'));
+    act(() => nav.navigate('Home'));
+    await act(async () => {});
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays blank without fetching when a failed fetch left no product list', async () => {
+    const store = createStore();
+    store.dispatch(FETCH_PRODUCTS_LIST({ error: new Error('down') }));
+    show({ store });
+    await act(async () => {});
+    expect(getProductList).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^From /)).toBeNull();
+    expect(screen.queryByTestId('currency-dropdown')).toBeNull();
+  });
+
+  it('shows nothing for the answer of a shop that saw no connection', async () => {
+    jest.mocked(getProductList).mockResolvedValue({ isConnectedInternet: false });
+    show();
+    await waitFor(() => expect(getProductList).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByText(/^From /)).toBeNull();
+  });
+});
+
+describe('currency drop-down', () => {
+  it.each([
+    ['one currency', { CurrentCurrencyId: 1, AvailableCurrencies: [{ Id: 1, Name: 'US Dollar' }] }, null],
+    ['two currencies', EURO_DOLLAR, 'Euro'],
+    ['a current id that matches none', { ...EURO_DOLLAR, CurrentCurrencyId: 9 }, CURRENCY_PLACEHOLDER],
+  ])('with %s', async (_case, answer, label) => {
+    jest.mocked(GetCurrency).mockResolvedValue(answer);
+    show();
+    await screen.findByText('Ticket 1');
+    await act(async () => {});
+    if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
+    else expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {
+    jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
+    jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'US Dollar' }));
+    expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
+    expect(SetCurrency).toHaveBeenCalledWith(1);
+    expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
+    expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
+  });
+
+  it('keeps the chosen name but does not refetch when the service refuses', async () => {
+    jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'US Dollar' }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Not allowed'));
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
+  });
+});
+
+describe('cards', () => {
+  it('opens the detail with the whole product record', async () => {
+    const { currentRoute, currentParams } = show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2, From $2.00' }));
+    expect(currentRoute()).toBe('Detail');
+    expect(currentParams()).toEqual(product(2));
+  });
+
+  it('stays and says so when a card is tapped offline', async () => {
+    const { currentRoute, setOnline } = show();
+    await screen.findByText('Ticket 2');
+    setOnline(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2, From $2.00' }));
+    expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('draws only the cards near the screen of a large catalogue', async () => {
+    jest
+      .mocked(getProductList)
+      .mockResolvedValue({ Products: Array.from({ length: 200 }, (_, i) => product(i + 1)) });
+    show();
+    await screen.findByText('Ticket 1');
+    expect(screen.queryByText('Ticket 200')).toBeNull();
+    expect(screen.getAllByText(/^From /).length).toBeLessThan(60);
+  });
+});
