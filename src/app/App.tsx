@@ -1,17 +1,41 @@
-import { Text, View } from 'react-native';
+// The root: push start, the store for every screen, the toast host above everything.
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { config } from '@/config';
+import { AlertHost } from '@/platform/alerts';
+import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
 import { onLogout } from '@/state/logout';
 import { store } from '@/state/store';
+import { MainScreen } from './MainScreen';
+import { toastConfig } from './toastConfig';
+
+// Held from the moment the code loads; the start-up sequence hides it once the saved state is back.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onLogout);
 
+let pushStarted = false;
+
+function startPush() {
+  if (pushStarted) return;
+  pushStarted = true;
+  initialize(config.pushAppId);
+}
+
 export default function App() {
+  // Before the root screen is drawn, so its click listener meets a running SDK.
+  startPush();
   return (
-    <Provider store={store}>
-      <View testID="app-root">
-        <Text>Ticket Shop</Text>
-      </View>
-    </Provider>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <MainScreen />
+      </Provider>
+      <AlertHost />
+      <Toast config={toastConfig} position="bottom" />
+    </SafeAreaProvider>
   );
 }

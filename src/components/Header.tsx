@@ -1,5 +1,19 @@
-// Placeholder of the header bar with its final inputs; the full bar replaces it.
-import { Text, View } from 'react-native';
+// The bar at the top of every screen: menu, tickets, cart with its count, and per screen the bell, back
+// or home. It keeps the bell in step with the notification permission while it lives.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { showAlert } from '@/platform/alerts';
+import { setBrightness } from '@/platform/brightness';
+import { hasPermission, onPermissionChange } from '@/platform/push';
+import { openAppSettings } from '@/platform/system';
+import type { CartRecord } from '@/service/records';
+import { GetData } from '@/state/settings';
+import { useAppSelector, type RootState } from '@/state/store';
+import { colors } from './theme';
 
 export interface HeaderProps {
   navigation: unknown;
@@ -11,10 +25,229 @@ export interface HeaderProps {
   checkbrightness?: boolean;
 }
 
-export function Header({ title = '' }: HeaderProps) {
+/** What the header needs of the screen's navigation handle. */
+interface HeaderNavigation {
+  navigate: (route: string) => void;
+  goBack: () => void;
+  dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
+}
+
+export const ALERT_TITLE = 'Notification Action';
+export const PERMISSION_GRANTED_TEXT = 'Notification Permission Granted';
+export const PERMISSION_MISSING_TEXT = 'Please Allow Notification Permission';
+const OK_BUTTON = 'ok';
+const SETTINGS_BUTTON = 'opensetting';
+const CANCEL_BUTTON = 'cancel';
+
+const MENU_LABEL = 'Open menu';
+const BELL_ON_LABEL = 'Notifications allowed';
+const BELL_OFF_LABEL = 'Notifications not allowed';
+const BACK_LABEL = 'Back';
+const HOME_LABEL = 'Home';
+const TICKETS_LABEL = 'My tickets';
+
+export const PERMISSION_POLL_MS = 3000;
+
+/** The badge: "0" without a cart record (the fetch failed), empty before a cart with lines arrived. */
+export function cartBadge(cart: CartRecord | undefined): string {
+  if (!cart) return '0';
+  if (!Array.isArray(cart.Items)) return '';
+  return String(cart.Items.length);
+}
+
+export function cartLabel(badge: string): string {
+  if (badge === '') return 'Cart';
+  return `Cart, ${badge} ${badge === '1' ? 'item' : 'items'}`;
+}
+
+function IconButton({
+  label,
+  onPress,
+  children,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
-    <View style={{ height: 55 }}>
-      <Text>{title}</Text>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
+      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      hitSlop={4}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function Header({
+  navigation,
+  title = '',
+  isBack = false,
+  isHome = false,
+  Transparentback = false,
+  onBackAction,
+  checkbrightness = false,
+}: HeaderProps) {
+  const nav = navigation as HeaderNavigation;
+  const store = useStore<RootState>();
+  const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
+  const [permission, setPermission] = useState(false);
+  const mounted = useRef(true);
+
+  const onCheckNotificationpermission = useCallback(() => {
+    hasPermission().then(
+      (granted) => {
+        if (mounted.current) setPermission(granted);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const onCheckBrightness = useCallback(async () => {
+    if ((await GetData('brightnessPermission')) !== 'true') return;
+    // The level noted before the boost, read at this moment: the screen may have noted a new one.
+    await setBrightness(store.getState().UserReducer.previousbrightness);
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    onCheckNotificationpermission();
+    const timer = setInterval(onCheckNotificationpermission, PERMISSION_POLL_MS);
+    const unsubscribe = onPermissionChange((granted) => {
+      if (mounted.current) setPermission(granted);
+    });
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [onCheckNotificationpermission]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Started before the permission read, and before the screen's own focus work (a child's effects
+      // run first), so a screen that raises the brightness on focus raises it after this restore.
+      if (checkbrightness) onCheckBrightness().catch(() => undefined);
+      onCheckNotificationpermission();
+      return () => onCheckNotificationpermission();
+    }, [checkbrightness, onCheckBrightness, onCheckNotificationpermission]),
+  );
+
+  const onBell = () => {
+    showAlert(ALERT_TITLE, permission ? PERMISSION_GRANTED_TEXT : PERMISSION_MISSING_TEXT, [
+      permission ? { text: OK_BUTTON } : { text: SETTINGS_BUTTON, onPress: openAppSettings },
+      { text: CANCEL_BUTTON, style: 'cancel' },
+    ]);
+  };
+
+  const onBack = () => {
+    if (onBackAction) onBackAction();
+    else nav.goBack();
+  };
+
+  const badge = cartBadge(cartdata);
+
+  return (
+    <View style={[styles.bar, Transparentback && styles.transparent]} testID="Header">
+      <View style={styles.left}>
+        <IconButton
+          label={MENU_LABEL}
+          onPress={() => nav.dispatch(DrawerActions.openDrawer())}
+          testID="menu-button"
+        >
+          <View style={styles.bars}>
+            <View style={[styles.line, { width: 22 }]} />
+            <View style={[styles.line, { width: 45 }]} />
+            <View style={[styles.line, { width: 35 }]} />
+          </View>
+        </IconButton>
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {!isBack && !isHome ? (
+          <IconButton label={permission ? BELL_ON_LABEL : BELL_OFF_LABEL} onPress={onBell} testID="bell">
+            <Feather name={permission ? 'bell' : 'bell-off'} size={24} color={colors.primarycolor} />
+          </IconButton>
+        ) : null}
+        {isBack ? (
+          <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button">
+            {Transparentback ? (
+              <Ionicons name="arrow-back-circle" size={30} color={colors.primarycolor} />
+            ) : (
+              <Feather name="chevron-left" size={26} color={colors.primarycolor} />
+            )}
+          </IconButton>
+        ) : null}
+        {isHome ? (
+          <IconButton label={HOME_LABEL} onPress={() => nav.navigate('Home')} testID="home-button">
+            <Ionicons name="home-outline" size={32} color={colors.primarycolor} />
+          </IconButton>
+        ) : null}
+        <IconButton label={TICKETS_LABEL} onPress={() => nav.navigate('MyOrder')} testID="tickets-button">
+          <Ionicons name="ticket-outline" size={24} color={colors.primarycolor} />
+        </IconButton>
+        <IconButton label={cartLabel(badge)} onPress={() => nav.navigate('Cart')} testID="cart-button">
+          <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
+          <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
+            <Text style={styles.badgeText} aria-hidden>
+              {badge}
+            </Text>
+          </View>
+        </IconButton>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+  },
+  transparent: { backgroundColor: 'transparent' },
+  left: { width: '20%', alignItems: 'flex-start', paddingLeft: 6 },
+  middle: { width: '20%', alignItems: 'center' },
+  right: {
+    width: '60%',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 6,
+  },
+  title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
+  control: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  pressed: { backgroundColor: colors.lightprimarycolor },
+  bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },
+  line: { height: 2, borderRadius: 1, backgroundColor: colors.primarycolor },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.primarycolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+});

@@ -1,5 +1,5 @@
 // The app's place in the system: its settings page and its coming back to the foreground.
-// Shared by Android and the web: react-native-web implements both calls.
+// Web twin: system.web.ts (a browser has no settings page for the app).
 import { AppState, Linking } from 'react-native';
 
 export function openAppSettings(): void {

@@ -1,0 +1,134 @@
+// The root screen: fonts, connectivity, the update check, the start-up sequence, the foreground check,
+// and the overlays above the navigation.
+import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from '@expo-google-fonts/lato';
+import NetInfo from '@react-native-community/netinfo';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NotificationPopup } from '@/components/NotificationPopup';
+import { OfflinePopup } from '@/components/OfflinePopup';
+import { UpdatePopup } from '@/components/UpdatePopup';
+import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { getPermission } from '@/platform/brightness';
+import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
+import { onForeground } from '@/platform/system';
+import { checkForUpdate, fetchUpdate } from '@/platform/updates';
+import { BrightnessPermission, changeLoader, checkInternet, fetchCartList, saveLogin } from '@/state/actions';
+import { isOnline, selectIsOnline } from '@/state/selectors';
+import { GetData, RemoveData, SetData } from '@/state/settings';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import { Loader } from './Loader';
+
+/** The pause after the splash starts to fade, before the offline band may show. */
+export const STARTUP_PAUSE_MS = 600;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function LoadingScreen() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.UserReducer.loading);
+  const online = useAppSelector(selectIsOnline);
+
+  const [updateReady, setUpdateReady] = useState(false);
+  const [notification, setNotification] = useState<PushNotification>({});
+  const [starting, setStarting] = useState(true);
+  const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+
+  // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
+  useEffect(
+    () =>
+      onNotificationClick((tapped) => {
+        dispatch(changeLoader(true));
+        setNotification(tapped);
+        dispatch(changeLoader(false));
+      }),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    let alive = true;
+
+    // Every reading replaces the stored one; every online reading fetches the cart again.
+    const stopConnectivity = NetInfo.addEventListener((reading) => {
+      dispatch(checkInternet(reading));
+      if (isOnline(reading)) void dispatch(fetchCartList());
+    });
+
+    const checkupdate = async () => {
+      try {
+        if (!(await checkForUpdate())) return;
+        await fetchUpdate();
+        if (alive) setUpdateReady(true);
+      } catch {
+        // No update this time; the next start asks again.
+      }
+    };
+
+    const UpdateReducer = async () => {
+      dispatch(saveLogin(await GetData('Login')));
+      dispatch(BrightnessPermission(await GetData('brightnessPermission')));
+      await RemoveData('prevBrightness');
+      SplashScreen.hideAsync().catch(() => undefined);
+      await wait(STARTUP_PAUSE_MS);
+      if (!alive) return;
+      setStarting(false);
+      try {
+        await requestPermission(true);
+      } catch {
+        // Refused or failed: the header's bell shows it.
+      }
+    };
+
+    void checkupdate();
+    void UpdateReducer();
+
+    // Coming back from the phone's settings may have withdrawn the brightness permission.
+    const stopForeground = onForeground(() => {
+      getPermission().then(
+        (permission) => {
+          if (permission.granted) return;
+          void SetData('brightnessPermission', 'false');
+          dispatch(BrightnessPermission(false));
+        },
+        () => undefined,
+      );
+    });
+
+    return () => {
+      alive = false;
+      stopConnectivity();
+      stopForeground();
+    };
+  }, [dispatch]);
+
+  const hideNotification = useCallback(() => setNotification({}), []);
+
+  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
+  // platform's fonts.
+  if (!fontsLoaded && !fontError) {
+    return (
+      <View style={styles.screen} testID="LoadingScreen">
+        <Loader />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="LoadingScreen">
+      <MainStackNavigator />
+      <NotificationPopup
+        visible={Object.keys(notification).length > 0}
+        data={notification}
+        onHide={hideNotification}
+      />
+      {!starting && !online ? <OfflinePopup /> : null}
+      {loading ? <Loader /> : null}
+      <UpdatePopup visible={updateReady} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,153 @@
+// The drawer's menu: its entries follow the login state, and "Send Notification" the saved login record.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '@/components/theme';
+import type { LoginRecord } from '@/service/records';
+import { onLogout } from '@/state/logout';
+import { isLoggedIn } from '@/state/selectors';
+import { GetData, parseRecord } from '@/state/settings';
+import { useAppSelector } from '@/state/store';
+import type { DrawerParamList } from './types';
+
+export const VERSION_TEXT = 'Current Version is ';
+export const APP_VERSION = '3.5.2 (1)';
+const CLOSE_LABEL = 'Close menu';
+const ICON_SIZE = 22;
+
+export interface MenuEntry {
+  label: string;
+  /** The route the entry shows; the logout entry runs the logout procedure instead. */
+  route?: keyof DrawerParamList;
+  icon: ReactElement;
+}
+
+const icon = {
+  home: <Feather name="home" size={ICON_SIZE} color={colors.primarycolor} />,
+  globe: <Feather name="globe" size={ICON_SIZE} color={colors.primarycolor} />,
+  cart: <Feather name="shopping-cart" size={ICON_SIZE} color={colors.primarycolor} />,
+  userOutline: <Feather name="user" size={ICON_SIZE} color={colors.primarycolor} />,
+  lock: <Feather name="lock" size={ICON_SIZE} color={colors.primarycolor} />,
+  user: <AntDesign name="user" size={ICON_SIZE} color={colors.primarycolor} />,
+  grid: <Ionicons name="grid-outline" size={ICON_SIZE} color={colors.primarycolor} />,
+  logout: <AntDesign name="logout" size={ICON_SIZE} color={colors.primarycolor} />,
+};
+
+/** The entries for a login state and admin flag, in the menu's order. */
+export function menuEntries(loggedIn: boolean, isAdmin: boolean): MenuEntry[] {
+  const entries: MenuEntry[] = [{ label: 'Home', route: 'Home', icon: icon.home }];
+  if (loggedIn && isAdmin)
+    entries.push({ label: 'Send Notification', route: 'Notification', icon: icon.globe });
+  entries.push({ label: 'Shopping Cart', route: 'Cart', icon: icon.cart });
+  if (!loggedIn) {
+    entries.push(
+      { label: 'Register', route: 'Register', icon: icon.userOutline },
+      { label: 'Forgot Password', route: 'ForgotPassword', icon: icon.lock },
+      { label: 'Login', route: 'Login', icon: icon.user },
+    );
+  } else {
+    entries.push(
+      { label: 'My Account', route: 'Account', icon: icon.user },
+      { label: 'My Orders', route: 'MyOrder', icon: icon.grid },
+      { label: 'Logout', icon: icon.logout },
+    );
+  }
+  return entries;
+}
+
+export function SideMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  const login = useAppSelector((state) => state.AuthReducer.login);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const drawerStatus = useDrawerStatus();
+
+  const checkLoignUser = useCallback(async () => {
+    const record = parseRecord<LoginRecord>(await GetData('LoginCustomer'));
+    setIsAdmin(record?.isAdmin === true);
+  }, []);
+
+  useEffect(() => {
+    if (drawerStatus === 'open') void checkLoignUser();
+  }, [drawerStatus, checkLoignUser]);
+
+  const entries = useMemo(() => menuEntries(isLoggedIn(login), isAdmin), [login, isAdmin]);
+
+  const onEntry = (entry: MenuEntry) => {
+    navigation.closeDrawer();
+    if (entry.route) navigation.navigate(entry.route as never);
+    else void onLogout();
+  };
+
+  return (
+    <View style={styles.menu} testID="SideMenu">
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => navigation.closeDrawer()}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
+          style={styles.close}
+          testID="close-menu"
+        >
+          <Feather name="x" size={22} color={colors.primarycolor} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            onPress={() => onEntry(entry)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            android_ripple={{ color: colors.lightprimarycolor }}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            testID={`menu-entry-${entry.route ?? 'Logout'}`}
+          >
+            <View style={styles.entryIcon}>{entry.icon}</View>
+            <Text style={styles.label}>{entry.label}</Text>
+            <Feather name="chevron-right" size={20} color={colors.primarycolor} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Text style={styles.version}>
+        {VERSION_TEXT}
+        {APP_VERSION}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 12 },
+  top: { alignItems: 'flex-end' },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.primarycolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entries: { flex: 1, marginTop: 12 },
+  entriesContent: { paddingBottom: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightprimarycolor,
+  },
+  pressed: { backgroundColor: colors.lightprimarycolor },
+  entryIcon: { width: 36, alignItems: 'flex-start' },
+  label: { flex: 1, fontFamily: fonts.regular, fontSize: 17, color: colors.primarycolor },
+  version: {
+    textAlign: 'right',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.primarycolor,
+    marginTop: 8,
+  },
+});
