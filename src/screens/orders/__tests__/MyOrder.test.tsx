@@ -1,0 +1,214 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showToast } from '@/app/toast';
+import { OfflineData, UserOrders } from '@/service/api';
+import { HttpError } from '@/service/http';
+import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
+import { GetData, SetData } from '@/state/settings';
+import { fakeScreen } from '../__testing__/fakeBrightness';
+import { OFFLINE, ONLINE, renderOrders } from '../__testing__/harness';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
+
+const row = (Id: number, OrderStatus = 'Complete') => ({
+  Id,
+  OrderStatus,
+  OrderTotal: `€${Id}.00`,
+  CreatedOn: `${Id} Dec 2026`,
+});
+const cache = (...ids: number[]) => JSON.stringify(ids.map((id) => ({ ...row(id), Items: [] })));
+const toasts = () => jest.mocked(showToast).mock.calls;
+
+async function show(reading: object, login = 'login') {
+  const utils = renderOrders('MyOrder');
+  act(() => {
+    utils.store.dispatch(SAVE_LOGIN({ login }));
+    utils.store.dispatch(CHECK_INTERNET({ checkInternet: reading }));
+  });
+  return utils;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  fakeScreen.reset();
+  await SetData('LoginCustomer', JSON.stringify({ CustomerId: 7, isAdmin: false }));
+  jest.mocked(OfflineData).mockResolvedValue({ Orders: [] });
+});
+
+describe('online', () => {
+  it('lists the orders with their badges, asking for this customer and the used-orders choice', async () => {
+    await SetData('UsedOrders', 'true');
+    jest
+      .mocked(UserOrders)
+      .mockResolvedValue({ Orders: [row(12, 'Complete'), row(11, 'Pending'), row(10, 'Valid')] });
+    const { store } = await show(ONLINE);
+    expect(await screen.findByText('€12.00')).toBeTruthy();
+    expect(UserOrders).toHaveBeenLastCalledWith(true, 7);
+    expect(screen.getAllByText('Valid')).toHaveLength(2);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Orders')).toBeTruthy();
+    expect(screen.getByText('11 Dec 2026')).toBeTruthy();
+    await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
+  });
+
+  it('asks for customer 0 and no used orders when nothing is saved', async () => {
+    await AsyncStorage.clear();
+    await SetData('LoginCustomer', '');
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(1)] });
+    await show(ONLINE);
+    await screen.findByText('€1.00');
+    expect(UserOrders).toHaveBeenLastCalledWith(false, 0);
+  });
+
+  it.each([
+    ['the cache head differs', cache(11, 10), [row(12), row(11)], 1],
+    ['the cache head matches', cache(12, 11), [row(12), row(11)], 0],
+    ['the cache is empty', '[]', [row(12)], 0],
+    ['the ids differ only in kind', JSON.stringify([{ Id: '12' }]), [row(12)], 1],
+  ])(
+    'when %s, the offline copy is refreshed by as many calls as expected',
+    async (_case, stored, list, calls) => {
+      await SetData('ORDER_DATA', stored);
+      jest.mocked(UserOrders).mockResolvedValue({ Orders: list });
+      jest.mocked(OfflineData).mockResolvedValue({ Orders: [{ Id: 12, Items: [] }] });
+      const { store } = await show(ONLINE);
+      await screen.findByText('€12.00');
+      await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
+      expect(OfflineData).toHaveBeenCalledTimes(calls);
+      if (calls) expect(await GetData('ORDER_DATA')).toBe('[{"Id":12,"Items":[]}]');
+    },
+  );
+
+  it.each([
+    ['a customer', 'false', [['error', 'No orders yet']]],
+    ['a guest', 'true', [['info', 'Showing guest orders']]],
+  ])('with no orders and a message, %s gets only the fitting toast', async (_case, guest, expected) => {
+    await SetData('CheckoutGuest', guest);
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [], Message: 'No orders yet' });
+    await show(ONLINE);
+    await waitFor(() => expect(toasts()).toEqual(expected));
+    expect(screen.getByText('There are no orders found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue Shoppping' })).toBeTruthy();
+  });
+
+  it('a guest sees "Showing guest orders" after the fallback toast of a failed load', async () => {
+    await SetData('CheckoutGuest', 'true');
+    await SetData('ORDER_DATA', cache(5));
+    jest.mocked(UserOrders).mockRejectedValue(new HttpError('Server Error 500', { status: 500 }));
+    await show(ONLINE);
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        ['info', 'No Data: Showing offline orders'],
+        ['info', 'Showing guest orders'],
+      ]),
+    );
+    expect(screen.getByText('€5.00')).toBeTruthy();
+  });
+
+  it('a failed refresh puts the offline copy in place of the list just shown', async () => {
+    await SetData('ORDER_DATA', cache(3));
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12)] });
+    jest.mocked(OfflineData).mockRejectedValue(new HttpError('Request Timed Out', { timedOut: true }));
+    await show(ONLINE);
+    expect(await screen.findByText('€3.00')).toBeTruthy();
+    expect(screen.queryByText('€12.00')).toBeNull();
+  });
+
+  it('shows the empty offline copy after a failure, with its toast', async () => {
+    jest.mocked(UserOrders).mockRejectedValue(new HttpError('Server Error 500', { status: 500 }));
+    await show(ONLINE, 'not login');
+    await waitFor(() => expect(toasts()).toEqual([['info', 'No offline orders available!']]));
+    expect(screen.getByText('No orders found, please login')).toBeTruthy();
+  });
+
+  it('"Continue Shoppping" leads home', async () => {
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [] });
+    const { currentRoute } = await show(ONLINE);
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue Shoppping' }));
+    expect(currentRoute()).toBe('Home');
+  });
+});
+
+describe('offline', () => {
+  it('first visit with no copy: toast and the offline empty state, no service call', async () => {
+    await show(OFFLINE);
+    await waitFor(() => expect(toasts()).toEqual([['info', 'No offline orders available!']]));
+    expect(screen.getByText('No Offline Orders Found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue Shoppping' })).toBeNull();
+    expect(UserOrders).not.toHaveBeenCalled();
+  });
+
+  it('shows the offline copy, also of a customer who has logged out since', async () => {
+    await SetData('ORDER_DATA', cache(8, 9));
+    await SetData('LoginCustomer', '');
+    await show(OFFLINE, 'not login');
+    expect(await screen.findByText('€8.00')).toBeTruthy();
+    expect(toasts()).toEqual([['info', 'No Data: Showing offline orders']]);
+  });
+
+  it('losing the network reloads from the copy, regaining it reloads from the service', async () => {
+    await SetData('ORDER_DATA', cache(4));
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12)] });
+    jest.mocked(OfflineData).mockResolvedValue({ Orders: JSON.parse(cache(4)) });
+    const { store } = await show(ONLINE);
+    await screen.findByText('€12.00');
+    act(() => {
+      store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
+    });
+    expect(await screen.findByText('€4.00')).toBeTruthy();
+    act(() => {
+      store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
+    });
+    expect(await screen.findByText('€12.00')).toBeTruthy();
+    expect(UserOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty copy leaves the list shown before', async () => {
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12)] });
+    const { store } = await show(ONLINE);
+    await screen.findByText('€12.00');
+    act(() => {
+      store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
+    });
+    await waitFor(() => expect(toasts()).toContainEqual(['info', 'No offline orders available!']));
+    expect(screen.getByText('€12.00')).toBeTruthy();
+  });
+});
+
+describe('opening an order', () => {
+  async function tapOrder() {
+    await SetData('ORDER_DATA', cache(12));
+    const utils = await show(OFFLINE);
+    fireEvent.press(await screen.findByRole('button', { name: 'Order 12, Valid' }));
+    return utils;
+  }
+
+  it('opens the detail at once when the boost is off', async () => {
+    const { currentRoute, nav } = await tapOrder();
+    await waitFor(() => expect(currentRoute()).toBe('OrderDetail'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 12 });
+    expect(fakeScreen.calls).not.toContain('read');
+  });
+
+  it('with the boost on, notes the level before opening', async () => {
+    await SetData('brightnessPermission', 'true');
+    fakeScreen.level = 0.4;
+    const { currentRoute, store } = await tapOrder();
+    await waitFor(() => expect(currentRoute()).toBe('OrderDetail'));
+    expect(store.getState().UserReducer.previousbrightness).toBe(0.4);
+  });
+
+  it('with the boost on and the permission refused, the order stays closed', async () => {
+    await SetData('brightnessPermission', 'true');
+    fakeScreen.granted = false;
+    fakeScreen.grantOnRequest = false;
+    const { currentRoute } = await tapOrder();
+    await waitFor(() => expect(fakeScreen.calls).toContain('request'));
+    await act(async () => {});
+    expect(currentRoute()).toBe('MyOrder');
+  });
+});
