@@ -5,7 +5,7 @@ import { normalizePath, readBody, sendJson, type Ctx } from './http.ts';
 import { benchSeed, LOGINS, SEEDED_ORDERS } from './seed.ts';
 import { getCurrency, getOrder, scanTicket, ticketLine, type TicketRow } from './shop.ts';
 
-export const CONTROL_PREFIX = '/__devshop';
+export const CONTROL_PREFIX = '/__test';
 
 export interface Fault {
   id: number;
@@ -107,14 +107,14 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     path: key,
     method: optionalText(body, 'method')?.toUpperCase(),
     status: optionalNumber(body, 'status', 100, 599),
-    delayMs: optionalNumber(body, 'delayMs', 0, 600_000),
+    delayMs: optionalNumber(body, 'delay', 0, 600_000) ?? optionalNumber(body, 'delayMs', 0, 600_000),
     body: optionalText(body, 'body'),
     contentType: optionalText(body, 'contentType'),
     dropConnection: body.dropConnection === true || undefined,
     remaining: optionalNumber(body, 'times', 1, 1_000_000),
   };
   if (fault.status === undefined && fault.body === undefined && !fault.delayMs && !fault.dropConnection) {
-    throw new BadRequest('A fault needs a status, a body, a delayMs or dropConnection.');
+    throw new BadRequest('A fault needs a status, a body, a delay or dropConnection.');
   }
   return fault;
 }
@@ -124,137 +124,128 @@ function ticketRecord(db: Db, ticket: TicketRow, now: number) {
   return { orderId: order.id, ...ticketLine(db, ticket, order, getCurrency(db, order.currency_id), now) };
 }
 
+type Control = (ctx: Ctx, deps: ControlDeps, db: Db) => Promise<void> | void;
+
+function listPushRequests(db: Db) {
+  const rows = db.prepare('SELECT * FROM push_requests ORDER BY id').all() as {
+    id: number;
+    received_at: number;
+    method: string;
+    path: string;
+    headers: string;
+    body: string;
+    status: number;
+    answer: string;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    receivedAt: new Date(r.received_at).toISOString(),
+    method: r.method,
+    path: r.path,
+    headers: JSON.parse(r.headers) as [string, string][],
+    body: r.body,
+    status: r.status,
+    answer: JSON.parse(r.answer) as unknown,
+  }));
+}
+
+function listDeletionRequests(db: Db) {
+  const rows = db.prepare('SELECT * FROM deletion_requests ORDER BY id').all() as {
+    id: number;
+    received_at: number;
+    customer_email: string;
+    customer_id: number | null;
+    headers: string;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    receivedAt: new Date(r.received_at).toISOString(),
+    customerEmail: r.customer_email,
+    customerId: r.customer_id,
+    headers: JSON.parse(r.headers) as [string, string][],
+  }));
+}
+
+// Reads answer GET and POST alike (the journeys' helper posts everything); actions want a POST.
+const READS: Record<string, Control> = {
+  '': (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
+  info: (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
+  faults: (ctx, deps) => sendJson(ctx.res, 200, { faults: deps.faults.all() }),
+  'push-requests': (ctx, _deps, db) => sendJson(ctx.res, 200, { requests: listPushRequests(db) }),
+  'deletion-requests': (ctx, _deps, db) => sendJson(ctx.res, 200, { requests: listDeletionRequests(db) }),
+  tickets: async (ctx, _deps, db) => {
+    const email = ctx.method === 'POST' ? optionalText(await jsonBody(ctx), 'email') : ctx.query('email');
+    const tickets = (
+      email
+        ? db
+            .prepare(
+              `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id JOIN customers c ON c.id = o.customer_id
+               WHERE c.email = ? ORDER BY t.order_id, t.id`,
+            )
+            .all(email)
+        : db.prepare('SELECT * FROM tickets ORDER BY order_id, id').all()
+    ) as TicketRow[];
+    sendJson(ctx.res, 200, { tickets: tickets.map((t) => ticketRecord(db, t, ctx.now)) });
+  },
+};
+
+const ACTIONS: Record<string, Control> = {
+  reset: async (ctx, deps) => {
+    await deps.reset();
+    sendJson(ctx.res, 200, { ok: true });
+  },
+  fault: async (ctx, deps) =>
+    sendJson(ctx.res, 200, { ok: true, fault: deps.faults.add(parseFault(await jsonBody(ctx))) }),
+  'faults/clear': (ctx, deps) => sendJson(ctx.res, 200, { ok: true, cleared: deps.faults.clear() }),
+  scan: async (ctx, _deps, db) => {
+    const body = await jsonBody(ctx);
+    const barcode = optionalText(body, 'barcode') ?? optionalText(body, 'barCode');
+    if (!barcode) throw new BadRequest('barcode is required.');
+    const scanned = scanTicket(
+      db,
+      barcode,
+      optionalText(body, 'place') || 'Central Station, gate 1',
+      ctx.now,
+    );
+    if (!scanned.ok) return sendJson(ctx.res, scanned.status, { ok: false, error: scanned.error });
+    sendJson(ctx.res, 200, { ok: true, ticket: ticketRecord(db, scanned.ticket, ctx.now) });
+  },
+  'expire-tokens': async (ctx, _deps, db) => {
+    const email = optionalText(await jsonBody(ctx), 'email');
+    const expired = email
+      ? db
+          .prepare(
+            'UPDATE tokens SET expires_at = ? WHERE customer_id IN (SELECT id FROM customers WHERE email = ?)',
+          )
+          .run(ctx.now - 1, email).changes
+      : db.prepare('UPDATE tokens SET expires_at = ?').run(ctx.now - 1).changes;
+    sendJson(ctx.res, 200, { ok: true, expired });
+  },
+  'push-requests/clear': (ctx, _deps, db) =>
+    sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM push_requests').run().changes }),
+  'deletion-requests/clear': (ctx, _deps, db) =>
+    sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM deletion_requests').run().changes }),
+  'bench-seed': async (ctx, _deps, db) => {
+    const body = await jsonBody(ctx);
+    const result = await benchSeed(db, {
+      tickets: optionalNumber(body, 'tickets', 1, 5000),
+      orders: optionalNumber(body, 'orders', 0, 5000),
+      ticketsPerOrder: optionalNumber(body, 'ticketsPerOrder', 1, 50),
+    });
+    sendJson(ctx.res, 200, { ok: true, ...result });
+  },
+};
+
 export async function handleControl(deps: ControlDeps, ctx: Ctx): Promise<void> {
-  const route = `${ctx.method} ${ctx.key.slice(CONTROL_PREFIX.length) || '/'}`;
-  const db = deps.db();
+  const name = ctx.key.slice(CONTROL_PREFIX.length + 1);
+  const read = Object.hasOwn(READS, name) ? READS[name] : undefined;
+  const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
   try {
-    switch (route) {
-      case 'GET /':
-        return sendJson(ctx.res, 200, deps.info());
-
-      case 'POST /reset':
-        await deps.reset();
-        return sendJson(ctx.res, 200, { ok: true });
-
-      case 'GET /faults':
-        return sendJson(ctx.res, 200, { faults: deps.faults.all() });
-      case 'POST /faults':
-        return sendJson(ctx.res, 200, { ok: true, fault: deps.faults.add(parseFault(await jsonBody(ctx))) });
-      case 'DELETE /faults':
-        return sendJson(ctx.res, 200, { ok: true, cleared: deps.faults.clear() });
-
-      case 'POST /scan': {
-        const body = await jsonBody(ctx);
-        const barCode = optionalText(body, 'barCode');
-        if (!barCode) throw new BadRequest('barCode is required.');
-        const scanned = scanTicket(
-          db,
-          barCode,
-          optionalText(body, 'place') || 'Central Station, gate 1',
-          ctx.now,
-        );
-        if (!scanned.ok) return sendJson(ctx.res, scanned.status, { ok: false, error: scanned.error });
-        return sendJson(ctx.res, 200, { ok: true, ticket: ticketRecord(db, scanned.ticket, ctx.now) });
-      }
-
-      case 'GET /tickets': {
-        const email = ctx.query('email');
-        const tickets = (
-          email
-            ? db
-                .prepare(
-                  `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id JOIN customers c ON c.id = o.customer_id
-                   WHERE c.email = ? ORDER BY t.order_id, t.id`,
-                )
-                .all(email)
-            : db.prepare('SELECT * FROM tickets ORDER BY order_id, id').all()
-        ) as TicketRow[];
-        return sendJson(ctx.res, 200, { tickets: tickets.map((t) => ticketRecord(db, t, ctx.now)) });
-      }
-
-      case 'POST /expire-tokens': {
-        const email = optionalText(await jsonBody(ctx), 'email');
-        const expired = email
-          ? db
-              .prepare(
-                'UPDATE tokens SET expires_at = ? WHERE customer_id IN (SELECT id FROM customers WHERE email = ?)',
-              )
-              .run(ctx.now - 1, email).changes
-          : db.prepare('UPDATE tokens SET expires_at = ?').run(ctx.now - 1).changes;
-        return sendJson(ctx.res, 200, { ok: true, expired });
-      }
-
-      case 'GET /push-requests': {
-        const rows = db.prepare('SELECT * FROM push_requests ORDER BY id').all() as {
-          id: number;
-          received_at: number;
-          method: string;
-          path: string;
-          headers: string;
-          body: string;
-          status: number;
-          answer: string;
-        }[];
-        return sendJson(ctx.res, 200, {
-          requests: rows.map((r) => ({
-            id: r.id,
-            receivedAt: new Date(r.received_at).toISOString(),
-            method: r.method,
-            path: r.path,
-            headers: JSON.parse(r.headers),
-            body: r.body,
-            status: r.status,
-            answer: JSON.parse(r.answer),
-          })),
-        });
-      }
-      case 'DELETE /push-requests':
-        return sendJson(ctx.res, 200, {
-          ok: true,
-          cleared: db.prepare('DELETE FROM push_requests').run().changes,
-        });
-
-      case 'GET /deletion-requests': {
-        const rows = db.prepare('SELECT * FROM deletion_requests ORDER BY id').all() as {
-          id: number;
-          received_at: number;
-          customer_email: string;
-          customer_id: number | null;
-          headers: string;
-        }[];
-        return sendJson(ctx.res, 200, {
-          requests: rows.map((r) => ({
-            id: r.id,
-            receivedAt: new Date(r.received_at).toISOString(),
-            customerEmail: r.customer_email,
-            customerId: r.customer_id,
-            headers: JSON.parse(r.headers),
-          })),
-        });
-      }
-
-      case 'POST /bench-seed': {
-        const body = await jsonBody(ctx);
-        const result = await benchSeed(db, {
-          tickets: optionalNumber(body, 'tickets', 1, 5000),
-          orders: optionalNumber(body, 'orders', 0, 5000),
-          ticketsPerOrder: optionalNumber(body, 'ticketsPerOrder', 1, 50),
-        });
-        return sendJson(ctx.res, 200, { ok: true, ...result });
-      }
-
-      default: {
-        const known =
-          ctx.key === CONTROL_PREFIX ||
-          /^\/__devshop\/(reset|faults|scan|tickets|expire-tokens|push-requests|deletion-requests|bench-seed)$/.test(
-            ctx.key,
-          );
-        return sendJson(ctx.res, known ? 405 : 404, {
-          ok: false,
-          error: known ? 'Method not allowed.' : 'No such control.',
-        });
-      }
-    }
+    if (read && (ctx.method === 'GET' || ctx.method === 'POST')) return await read(ctx, deps, deps.db());
+    if (action && ctx.method === 'POST') return await action(ctx, deps, deps.db());
+    if (read || action)
+      return sendJson(ctx.res, 405, { ok: false, error: `Use ${action ? 'POST' : 'GET or POST'}.` });
+    return sendJson(ctx.res, 404, { ok: false, error: 'No such control.' });
   } catch (error) {
     if (error instanceof BadRequest) return sendJson(ctx.res, 400, { ok: false, error: error.message });
     throw error;
@@ -270,6 +261,6 @@ export function controlInfo(pushKey: string, pushAppId: string) {
     },
     seededOrders: SEEDED_ORDERS,
     promoCode: 'WELCOME10',
-    push: { key: pushKey, appId: pushAppId, restUrl: '/push/' },
+    push: { key: pushKey, appId: pushAppId, restPath: '/push/' },
   };
 }

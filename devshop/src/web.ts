@@ -7,22 +7,17 @@ import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
 import { productPicture } from './png.ts';
 import { pictureFile } from './shop.ts';
 
-let pictures: Map<string, Buffer> | undefined;
-
-function allPictures(): Map<string, Buffer> {
-  pictures ??= new Map(
-    PRODUCTS.map((p) => [
-      pictureFile({ id: p.id, picture: p.picture.file }).toLowerCase(),
-      productPicture(p.picture),
-    ]),
-  );
-  return pictures;
-}
+const byFile = new Map(
+  PRODUCTS.map((p) => [pictureFile({ id: p.id, picture: p.picture.file }).toLowerCase(), p]),
+);
+const drawn = new Map<string, Buffer>();
 
 export function handlePicture(ctx: Ctx): void {
   const name = ctx.key.slice('/images/thumbs/'.length);
-  const png = allPictures().get(name);
-  if (!png) return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+  const product = byFile.get(name);
+  if (!product) return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+  let png = drawn.get(name);
+  if (!png) drawn.set(name, (png = productPicture(product.picture)));
   send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=3600' });
 }
 
