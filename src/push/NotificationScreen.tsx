@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
-import { colors, fonts, veil } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import type { SavedLoginRecord } from '@/service/records';
 import { selectIsOnline } from '@/state/selectors';
@@ -30,6 +30,7 @@ export const KEY_CANCEL = 'cancel';
 
 /** From this many characters on, the message sits in the middle of its box instead of at the top. */
 export const CENTRE_FROM = 40;
+const MESSAGE_HEIGHT = 120;
 
 async function isAdministrator(login: string | undefined): Promise<boolean> {
   if (login !== 'login') return false;
@@ -51,6 +52,13 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   const starting = useRef(false);
 
   const centred = Array.from(message).length >= CENTRE_FROM;
+  // A browser's text area cannot centre its text vertically, so there the padding does it, worked out
+  // from the height the same text takes in a hidden copy of the same width.
+  const [textHeight, setTextHeight] = useState(0);
+  const browserCentre =
+    Platform.OS === 'web' && centred
+      ? { paddingTop: Math.max(10, (MESSAGE_HEIGHT - textHeight) / 2) }
+      : undefined;
 
   const onChangeTitle = (text: string) => {
     setTitle(text);
@@ -149,22 +157,34 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
             onSubmitEditing={() => messageInput.current?.focus()}
           />
           <Text style={[styles.label, styles.gap]}>{MESSAGE_LABEL}</Text>
-          <InputField
-            ref={messageInput}
-            value={message}
-            onChangeText={onChangeMessage}
-            isRequired={required}
-            placeholder={MESSAGE_LABEL}
-            placeholderTextColor={colors.PlaceholderColor}
-            IconLeft={<Feather name="message-square" size={20} color={colors.InputIconsColor} />}
-            iconstyle={centred ? styles.iconCentred : styles.iconTop}
-            containerstyle={[styles.messageBox, centred ? styles.boxCentred : styles.boxTop]}
-            Inputstyle={[styles.messageInput, centred ? styles.textCentred : styles.textTop]}
-            multiline
-            numberOfLines={10}
-            returnKeyType="done"
-            testID="notification-message"
-          />
+          <View>
+            {Platform.OS === 'web' ? (
+              <Text
+                style={styles.mirror}
+                onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                {message}
+              </Text>
+            ) : null}
+            <InputField
+              ref={messageInput}
+              value={message}
+              onChangeText={onChangeMessage}
+              isRequired={required}
+              placeholder={MESSAGE_LABEL}
+              placeholderTextColor={colors.PlaceholderColor}
+              IconLeft={<Feather name="message-square" size={20} color={colors.InputIconsColor} />}
+              iconstyle={centred ? styles.iconCentred : styles.iconTop}
+              containerstyle={[styles.messageBox, centred ? styles.boxCentred : styles.boxTop]}
+              Inputstyle={[styles.messageInput, centred ? styles.textCentred : styles.textTop, browserCentre]}
+              multiline
+              numberOfLines={10}
+              returnKeyType="done"
+              testID="notification-message"
+            />
+          </View>
           <View style={styles.gap}>
             <Button title={SEND_TITLE} onPress={onSend} isLoading={sending} />
           </View>
@@ -215,15 +235,30 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor, marginBottom: 8 },
   gap: { marginTop: 20 },
   smallGap: { marginTop: 10 },
-  messageBox: { height: 120, borderRadius: 20 },
+  messageBox: { height: MESSAGE_HEIGHT, borderRadius: 20 },
   boxTop: { justifyContent: 'flex-start' },
   boxCentred: { justifyContent: 'center' },
-  messageInput: { height: 120, paddingBottom: 10 },
+  messageInput: { height: MESSAGE_HEIGHT, paddingBottom: 10 },
+  mirror: {
+    position: 'absolute',
+    top: 0,
+    left: 45,
+    right: 50,
+    fontSize: 15,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   textTop: { textAlignVertical: 'top', paddingTop: 25 },
   textCentred: { textAlignVertical: 'center', paddingTop: 10 },
   iconTop: { top: 25, left: 10 },
   iconCentred: { top: 0, bottom: 0, left: 10, justifyContent: 'center' },
-  veil: { flex: 1, backgroundColor: veil, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  veil: {
+    flex: 1,
+    backgroundColor: '#00000080',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
   keyCard: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20 },
   keyHeading: {
     fontFamily: fonts.bold,
