@@ -1,11 +1,123 @@
-import { View } from 'react-native';
-import { Header } from '@/components/Header';
+import { useEffect, useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { showToast } from '@/app/toast';
+import { Button } from '@/components/Button';
+import { InputField } from '@/components/InputField';
 import type { ScreenProps } from '@/navigation/types';
+import { EditUserInfo } from '@/service/api';
+import { checkInternet } from '@/state/actions';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { NO_INTERNET, useOnlineNow } from './onlineNow';
+
+export const EDIT_TEXT = {
+  firstName: 'First Name',
+  lastName: 'Last Name',
+  email: 'E-mail',
+  phone: 'Phone',
+  save: 'SAVE',
+  backToProfile: 'Back to Profile',
+} as const;
+
+type FieldName = 'firstName' | 'lastName' | 'email' | 'phone';
+
+const FIELDS: { name: FieldName; icon: 'user' | 'mail' | 'phone'; input?: object }[] = [
+  { name: 'firstName', icon: 'user' },
+  { name: 'lastName', icon: 'user' },
+  { name: 'email', icon: 'mail', input: { keyboardType: 'email-address', autoCapitalize: 'none' } },
+  { name: 'phone', icon: 'phone', input: { keyboardType: 'phone-pad' } },
+];
 
 export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
+  const dispatch = useAppDispatch();
+  const onlineNow = useOnlineNow();
+  const Profile = useAppSelector((state) => state.UserReducer.Profile);
+  const [form, setForm] = useState<Record<FieldName, string>>({
+    firstName: '',
+    lastName: '',
+    email: '',
+    phone: '',
+  });
+  const [required, setRequired] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+
+  // Every newly loaded profile overwrites the fields, also edits that were left unsaved.
+  useEffect(() => {
+    setForm({
+      firstName: Profile?.FirstName ?? '',
+      lastName: Profile?.LastName ?? '',
+      email: Profile?.Email ?? '',
+      phone: Profile?.Phone ?? '',
+    });
+  }, [Profile]);
+
+  const onCancel = () => {
+    navigation.navigate('Account');
+    setRequired(false);
+  };
+
+  const onSave = async () => {
+    if (busy) return;
+    if (FIELDS.some(({ name }) => form[name] === '')) {
+      setRequired(true);
+      return;
+    }
+    if (!onlineNow()) {
+      showToast('info', NO_INTERNET);
+      return;
+    }
+    setBusy(true);
+    try {
+      let answer;
+      try {
+        answer = await EditUserInfo(form.phone, form.email, form.firstName, form.lastName);
+      } catch {
+        return; // the client has told the customer
+      }
+      if (answer.isConnectedInternet === false) dispatch(checkInternet(false));
+      if (answer.Success === true) {
+        if (answer.Message) showToast('success', answer.Message);
+        onCancel();
+      } else if (answer.Message) {
+        showToast('error', answer.Message);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="EditInfo">
-      <Header navigation={navigation} isBack />
-    </View>
+    <FormScreen testID="EditInfo" navigation={navigation} isBack>
+      {FIELDS.map(({ name, icon, input }, i) => {
+        const last = i === FIELDS.length - 1;
+        return (
+          <View key={name}>
+            {i > 0 ? <View style={formStyles.gap} /> : null}
+            <InputField
+              ref={(field) => {
+                refs.current[name] = field;
+              }}
+              value={form[name]}
+              onChangeText={(text) => {
+                setForm((f) => ({ ...f, [name]: text }));
+                setRequired(false);
+              }}
+              placeholder={EDIT_TEXT[name]}
+              isRequired={required}
+              IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
+              returnKeyType={last ? 'done' : 'next'}
+              submitBehavior={last ? undefined : 'submit'}
+              onSubmitEditing={() => (last ? void onSave() : refs.current[FIELDS[i + 1].name]?.focus())}
+              {...input}
+            />
+          </View>
+        );
+      })}
+      <View style={formStyles.gap} />
+      <Button title={EDIT_TEXT.save} isLoading={busy} onPress={() => void onSave()} />
+      <TextLink title={EDIT_TEXT.backToProfile} back onPress={onCancel} />
+    </FormScreen>
   );
 }

@@ -1,11 +1,81 @@
+import { useState } from 'react';
 import { View } from 'react-native';
-import { Header } from '@/components/Header';
+import Feather from '@expo/vector-icons/Feather';
+import { showToast } from '@/app/toast';
+import { Button } from '@/components/Button';
+import { InputField } from '@/components/InputField';
 import type { ScreenProps } from '@/navigation/types';
+import { ForgetPassword } from '@/service/api';
+import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { NO_INTERNET, useOnlineNow } from './onlineNow';
+
+export const FORGOT_TEXT = {
+  email: 'Email',
+  reset: 'Reset Password',
+  backToLogin: 'Back To Login',
+} as const;
 
 export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
+  const onlineNow = useOnlineNow();
+  const [email, setEmail] = useState('');
+  const [required, setRequired] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const onCancel = () => {
+    setEmail('');
+    setRequired(false);
+    navigation.navigate('Login');
+  };
+
+  const onRecover = async () => {
+    if (busy) return;
+    if (email === '') {
+      setRequired(true);
+      return;
+    }
+    if (!onlineNow()) {
+      showToast('info', NO_INTERNET);
+      return;
+    }
+    setBusy(true);
+    try {
+      let answer;
+      try {
+        answer = await ForgetPassword(email);
+      } catch {
+        return; // the client has told the customer
+      }
+      if (answer.Success === true) {
+        if (answer.Message) showToast('success', answer.Message);
+        onCancel();
+      } else if (answer.Message) {
+        showToast('error', answer.Message);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="ForgotPassword">
-      <Header navigation={navigation} isHome />
-    </View>
+    <FormScreen testID="ForgotPassword" navigation={navigation} withLogo>
+      <InputField
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setRequired(false);
+        }}
+        placeholder={FORGOT_TEXT.email}
+        isRequired={required}
+        IconLeft={<Feather name="user" size={ICON_SIZE} style={formStyles.icon} />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="done"
+        onSubmitEditing={() => void onRecover()}
+      />
+      <View style={formStyles.gap} />
+      <Button title={FORGOT_TEXT.reset} isLoading={busy} onPress={() => void onRecover()} />
+      <TextLink title={FORGOT_TEXT.backToLogin} back onPress={onCancel} />
+    </FormScreen>
   );
 }
