@@ -7,7 +7,15 @@
 //   E2E_PORT=8123 E2E_REUSE_BUILD=1 node e2e/run.mjs  keep the port and the last build (quicker reruns)
 /* global AbortSignal */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,10 +57,15 @@ async function build(shopUrl) {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(webDir, 'index.html'))) return 0;
   console.log(`e2e: building the web app for ${shopUrl}`);
   rmSync(webDir, { recursive: true, force: true });
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // Metro's transform cache keeps the configuration of the last build (the shop's address among it):
+  // this build gets a cache of its own, cleared, so it neither reuses another port nor disturbs others.
+  const cache = path.join(root, '.tmp/e2e-metro');
+  mkdirSync(cache, { recursive: true });
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     SHOP_URL: shopUrl,
     EXPO_OFFLINE: '1',
     CI: '1',
+    TMPDIR: cache,
   });
   if (code === 0) writeBuildId(webDir);
   return code;
