@@ -1,0 +1,237 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showToast } from '@/app/toast';
+import { OrderDetail } from '@/service/api';
+import { HttpError } from '@/service/http';
+import { CHECK_INTERNET, changeBrightness } from '@/state/actions';
+import { GetData, SetData } from '@/state/settings';
+import { fakeScreen } from '../__testing__/fakeBrightness';
+import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
+import { createStore } from '@/state/store';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
+jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
+
+const toasts = () => jest.mocked(showToast).mock.calls;
+const exact = { normalizer: (text: string) => text };
+
+function show(orderId: number | string, reading: object = ONLINE, store = createStore()) {
+  act(() => {
+    store.dispatch(CHECK_INTERNET({ checkInternet: reading }));
+  });
+  return renderOrders('OrderDetail', { params: { orderId }, store });
+}
+
+const idle = (store: ReturnType<typeof createStore>) =>
+  waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  fakeScreen.reset();
+  jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12));
+});
+
+describe('online', () => {
+  it('shows the order with one barcode box per ticket and a Back button', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}, { ProductName: 'Day pass' }]));
+    const { store } = show(12);
+    expect(await screen.findByText('Order #12')).toBeTruthy();
+    expect(OrderDetail).toHaveBeenCalledWith(12);
+    expect(screen.getByText('20 Dec 2026, 10:00')).toBeTruthy();
+    expect(screen.getAllByTestId('barcode')).toHaveLength(2);
+    expect(screen.getByText('400000120002 \n Day pass \n Purchased: 20 Dec 2026, 10:00', exact)).toBeTruthy();
+    expect(screen.getByText('Back')).toBeTruthy();
+    await idle(store);
+  });
+
+  it('marks the tickets the service calls expired', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{ IsTicketExpired: true }, {}]));
+    show(12);
+    expect(await screen.findByText('Expired')).toBeTruthy();
+    expect(screen.getAllByText('Status: ')).toHaveLength(1);
+  });
+
+  it.each([
+    ['€9.00', '€10.00', ['€10.00', '€9.00']],
+    ['€10.00', '€10.00', ['€10.00']],
+    ['€1,100.00', '€999.00', ['€999.00']],
+    ['free', '€10.00', ['€10.00']],
+  ])('total %s and subtotal %s show %p', async (OrderTotal, OrderSubtotal, amounts) => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { OrderTotal, OrderSubtotal }));
+    show(12);
+    await screen.findByText('Order #12');
+    const summary = screen.getByTestId('order-summary');
+    const struck = amounts.length === 2 ? screen.getByText(amounts[0]!) : undefined;
+    for (const amount of amounts)
+      expect(summary).toHaveTextContent(new RegExp(amount.replace(/[$.]/g, '\\$&')));
+    if (struck) expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
+    else expect(screen.getByText(OrderSubtotal)).not.toHaveStyle({ textDecorationLine: 'line-through' });
+  });
+
+  it('an unpaid order shows the popup, and "Go Back" returns to the list', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
+    const { currentRoute } = show(12);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+    expect(screen.queryByText('Order #12')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+  });
+
+  it('an answer without a payment state shows neither the order nor the popup', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: undefined }));
+    const { store } = show(12);
+    await idle(store);
+    expect(screen.queryByText('Order #12')).toBeNull();
+    expect(screen.queryByText('Payment status unknown')).toBeNull();
+  });
+
+  it('an answer without tickets tells its message; a paid one still shows its summary', async () => {
+    jest
+      .mocked(OrderDetail)
+      .mockResolvedValue({ Id: 12, PaymentStatusPaid: true, Items: [], Message: 'No tickets' });
+    show(12);
+    expect(await screen.findByText('Order #12')).toBeTruthy();
+    expect(toasts()).toEqual([['error', 'No tickets']]);
+    expect(screen.queryByTestId('barcode')).toBeNull();
+  });
+
+  it('a failed call falls back to the offline copy, finding number 123 for the text "123"', async () => {
+    await SetData('ORDER_DATA', JSON.stringify([orderDetail(5), orderDetail(123)]));
+    jest.mocked(OrderDetail).mockRejectedValue(new HttpError('Server Error 500', { status: 500 }));
+    const { store } = show('123');
+    expect(await screen.findByText('Order #123')).toBeTruthy();
+    expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]);
+    await idle(store);
+  });
+
+  it('a failed call with no offline copy leaves the area empty without a toast', async () => {
+    jest.mocked(OrderDetail).mockRejectedValue(new HttpError('Request Timed Out', { timedOut: true }));
+    const { store } = show(12);
+    await idle(store);
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByText('Order #12')).toBeNull();
+  });
+
+  it('loads nothing for the order number 0', async () => {
+    const { store } = show(0);
+    await act(async () => {});
+    expect(OrderDetail).not.toHaveBeenCalled();
+    expect(store.getState().UserReducer.loading).toBe(false);
+  });
+
+  it('draws only the first few barcodes of an order of 200 tickets', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(
+      orderDetail(
+        12,
+        Array.from({ length: 200 }, () => ({})),
+      ),
+    );
+    show(12);
+    await screen.findByText('Order #12');
+    const drawn = screen.getAllByTestId('barcode').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+  });
+});
+
+describe('offline', () => {
+  it('shows the cached order with the status it was stored with', async () => {
+    const cached = orderDetail(12, [{ IsTicketExpired: true, OrderStatus: 'Valid' }]);
+    await SetData('ORDER_DATA', JSON.stringify([cached]));
+    show(12, OFFLINE);
+    expect(await screen.findByText('Order #12')).toBeTruthy();
+    expect(screen.queryByText('Status: ')).toBeNull();
+    expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]);
+    expect(OrderDetail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lacks the order', [orderDetail(5)]],
+    ['holds it unpaid', [orderDetail(12, [{}], { PaymentStatusPaid: false })]],
+  ])('a copy that %s: toast, and neither order nor popup', async (_case, orders) => {
+    await SetData('ORDER_DATA', JSON.stringify(orders));
+    show(12, OFFLINE);
+    await waitFor(() => expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]));
+    await act(async () => {});
+    expect(screen.queryByText('Order #12')).toBeNull();
+    expect(screen.queryByText('Payment status unknown')).toBeNull();
+  });
+});
+
+describe('brightness and the ways back', () => {
+  beforeEach(() => SetData('brightnessPermission', 'true'));
+
+  it('raises to 1 after the header restore, and "Back" sets the level from the list back', async () => {
+    const store = createStore();
+    store.dispatch(changeBrightness(0.4));
+    const { currentRoute } = show(12, ONLINE, store);
+    await screen.findByText('Order #12');
+    await waitFor(() => expect(fakeScreen.level).toBe(1));
+    expect(fakeScreen.calls.filter((c) => c.startsWith('set'))).toEqual(['set 0.4', 'set 1']);
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    expect(fakeScreen.level).toBe(0.4);
+    expect(fakeScreen.calls).not.toContain('request');
+  });
+
+  it('after a purchase, goes back to the level the cart noted and forgets it', async () => {
+    await SetData('prevBrightness', '0.7');
+    const { store, currentRoute } = show('12');
+    await screen.findByText('Order #12');
+    await waitFor(() => expect(fakeScreen.level).toBe(1));
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    expect(fakeScreen.level).toBe(0.7);
+    expect(store.getState().UserReducer.previousbrightness).toBe(0.7);
+    expect(await GetData('prevBrightness')).toBeUndefined();
+  });
+
+  it('without the permission the screen is not raised', async () => {
+    fakeScreen.granted = false;
+    const { store } = show(12);
+    await screen.findByText('Order #12');
+    await idle(store);
+    expect(fakeScreen.calls).not.toContain('set 1');
+    expect(fakeScreen.calls).not.toContain('request');
+  });
+
+  it('the hardware back key restores, returns to the list and is consumed', async () => {
+    // The system calls the latest subscription first and stops at the first that consumes the press.
+    const subscriptions: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      subscriptions.push(handler);
+      return { remove: () => void subscriptions.splice(subscriptions.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...subscriptions].reverse().some((handler) => handler() === true);
+    const store = createStore();
+    store.dispatch(changeBrightness(0.3));
+    const { currentRoute, nav } = show(12, ONLINE, store);
+    await screen.findByText('Order #12');
+    // Arrive the way the app does, after the navigation has set up its own back handling.
+    act(() => nav.navigate('Home'));
+    act(() => nav.navigate('OrderDetail', { orderId: 12 }));
+    await screen.findByText('Order #12');
+    await waitFor(() => expect(fakeScreen.level).toBe(1));
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    expect(fakeScreen.level).toBe(0.3);
+  });
+
+  it('"Go Back" of the popup restores the level too', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
+    const store = createStore();
+    store.dispatch(changeBrightness(0.2));
+    const { currentRoute } = show(12, ONLINE, store);
+    fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    expect(fakeScreen.level).toBe(0.2);
+  });
+});
