@@ -30,7 +30,7 @@ const EURO_DOLLAR = {
   ],
 };
 
-const show = (options: Parameters<typeof renderShop>[2] = {}) =>
+const show = (options: Parameters<typeof renderShop<'Home'>>[2] = {}) =>
   renderShop('Home', { Home: HomeScreen as never }, options);
 
 beforeEach(async () => {

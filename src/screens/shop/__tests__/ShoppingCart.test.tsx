@@ -50,8 +50,13 @@ function storeWith(cart: CartRecord | undefined, login?: string) {
   return store;
 }
 
-async function show(cart: CartRecord | undefined = { Items: [line(1), line(2)] }, options = {}) {
-  const utils = renderShop('Cart', { Cart: ShoppingCart as never }, { store: storeWith(cart), ...options });
+/** null stands for a store that holds no cart (a failed fetch). */
+async function show(cart: CartRecord | null = { Items: [line(1), line(2)] }, options = {}) {
+  const utils = renderShop(
+    'Cart',
+    { Cart: ShoppingCart as never },
+    { store: storeWith(cart ?? undefined), ...options },
+  );
   await act(async () => {});
   return utils;
 }
