@@ -297,7 +297,6 @@ export async function handlePage(db: Db, ctx: Ctx): Promise<boolean> {
 
 /** Paths the shop owns; the app's web build never answers for them. */
 export const isShopPage = (key: string) =>
-  key === '/onepagecheckout' ||
-  key === '/smail.aspx' ||
-  key.startsWith('/checkout/') ||
-  key.startsWith('/orderdetails/');
+  ['/onepagecheckout', '/smail.aspx', '/checkout', '/orderdetails'].some(
+    (page) => key === page || key.startsWith(`${page}/`),
+  );

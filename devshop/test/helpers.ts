@@ -136,7 +136,14 @@ export async function postForm(client: Client, action: string, body: URLSearchPa
   });
 }
 
-export type Shape = 'string' | 'number' | 'boolean' | 'array' | 'object' | { readonly [field: string]: Shape } | readonly [Shape];
+export type Shape =
+  | 'string'
+  | 'number'
+  | 'boolean'
+  | 'array'
+  | 'object'
+  | { readonly [field: string]: Shape }
+  | readonly [Shape];
 
 /** Fails with the field's path when a value lacks a field of the shape or has it with another type. */
 export function assertShape(value: unknown, shape: Shape, path = 'answer'): void {
