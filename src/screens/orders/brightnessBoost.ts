@@ -1,12 +1,14 @@
 // The brightness boost while tickets are shown: the screen goes to full brightness on the order detail
-// and back to a noted level when the customer leaves it. Each step is run by the screen named on it.
+// and back to a noted level when the customer leaves it. The order screens' steps live here; the cart
+// notes its level and the header restores on focus themselves, by the same rules.
 // A failed query, read or set leaves the brightness as it was and shows nothing.
 import { getBrightness, getPermission, requestPermission, setBrightness } from '@/platform/brightness';
 import { changeBrightness } from '@/state/actions';
-import { GetData, RemoveData, SetData } from '@/state/settings';
+import { GetData, RemoveData } from '@/state/settings';
 import type { AppDispatch } from '@/state/store';
 
 export const BRIGHTNESS_CHOICE_KEY = 'brightnessPermission';
+// Written by the cart when it gains focus with the boost on; used once, here.
 export const NOTED_LEVEL_KEY = 'prevBrightness';
 
 /** Only the stored text "true" turns the boost on. */
@@ -51,28 +53,6 @@ export async function noteListBrightness(dispatch: AppDispatch): Promise<boolean
   }
   dispatch(changeBrightness(level));
   return true;
-}
-
-/** Cart, each gain of focus: with the boost on, notes the level for the order that a purchase opens. */
-export async function noteCartBrightness(dispatch: AppDispatch): Promise<void> {
-  if (!(await isBoostOn())) return;
-  try {
-    if (!(await isGranted())) {
-      // Asking is all this step does; the next gain of focus notes the level.
-      await requestPermission();
-      return;
-    }
-    const level = await getBrightness();
-    dispatch(changeBrightness(level));
-    await SetData(NOTED_LEVEL_KEY, String(level));
-  } catch {
-    // Nothing noted.
-  }
-}
-
-/** Order detail header, each gain of focus: with the boost on, goes back to the level in memory. */
-export async function restoreHeaderBrightness(previousbrightness: number): Promise<void> {
-  if (await isBoostOn()) await trySet(previousbrightness);
 }
 
 /** Order detail, each gain of focus with an order: full brightness when the boost is on and allowed. */

@@ -3,13 +3,7 @@ import { GetData, SetData } from '@/state/settings';
 import { createStore } from '@/state/store';
 import { changeBrightness } from '@/state/actions';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
-import {
-  noteCartBrightness,
-  noteListBrightness,
-  raiseBrightness,
-  restoreBrightness,
-  restoreHeaderBrightness,
-} from '../brightnessBoost';
+import { noteListBrightness, raiseBrightness, restoreBrightness } from '../brightnessBoost';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
@@ -36,8 +30,6 @@ describe.each([
 
   it('asks, reads and sets nothing in any step; only the raise queries', async () => {
     await expect(noteListBrightness(store.dispatch)).resolves.toBe(true);
-    await noteCartBrightness(store.dispatch);
-    await restoreHeaderBrightness(0.3);
     await restoreBrightness(store.dispatch, 0.3);
     await raiseBrightness();
     expect(fakeScreen.calls).toEqual(['query']);
@@ -72,20 +64,6 @@ describe('with the choice on', () => {
     expect(noted()).toBe(0);
   });
 
-  it('cart note: notes the level in memory and as decimal text', async () => {
-    fakeScreen.level = 0.35;
-    await noteCartBrightness(store.dispatch);
-    expect(noted()).toBe(0.35);
-    expect(await GetData('prevBrightness')).toBe('0.35');
-  });
-
-  it('cart note without permission: asks and notes nothing, even when granted', async () => {
-    fakeScreen.granted = false;
-    await noteCartBrightness(store.dispatch);
-    expect(fakeScreen.calls).toEqual(['query', 'request']);
-    expect(await GetData('prevBrightness')).toBeUndefined();
-  });
-
   it.each([
     [true, ['query', 'set 1']],
     [false, ['query']],
@@ -93,12 +71,6 @@ describe('with the choice on', () => {
     fakeScreen.granted = granted;
     await raiseBrightness();
     expect(fakeScreen.calls).toEqual(calls);
-  });
-
-  it('header restore sets the level in memory without asking', async () => {
-    fakeScreen.granted = false;
-    await restoreHeaderBrightness(0.25);
-    expect(fakeScreen.calls).toEqual(['set 0.25']);
   });
 
   it('restore: the cart noted level wins, goes into memory, and is forgotten', async () => {
