@@ -118,13 +118,11 @@ describe('changing the password', () => {
 
   it('shows a refusal as an error, marks the phone offline when told, and keeps the fields', async () => {
     const { store, currentRoute } = await show();
-    jest
-      .mocked(changePasswordAt)
-      .mockResolvedValue({
-        Success: false,
-        Message: "Old password doesn't match",
-        isConnectedInternet: false,
-      });
+    jest.mocked(changePasswordAt).mockResolvedValue({
+      Success: false,
+      Message: "Old password doesn't match",
+      isConnectedInternet: false,
+    });
     fill('Wrong#2025', 'New#20266', 'New#20266');
     pressSave();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', "Old password doesn't match"));

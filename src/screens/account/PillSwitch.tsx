@@ -1,0 +1,50 @@
+// The account page's switch: a white pill with two knob places, grey on the left when off and green on
+// the right when on. The whole pill is one touch target.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '@/components/theme';
+
+export function PillSwitch({
+  value,
+  onValueChange,
+  accessibilityLabel,
+  testID,
+}: {
+  value: boolean;
+  onValueChange: (next: boolean) => void;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value }}
+      style={styles.target}
+      testID={testID}
+    >
+      <View style={styles.pill}>
+        <View style={[styles.place, !value && styles.off]} />
+        <View style={[styles.place, value && styles.on]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    width: 60,
+    height: 32,
+    padding: 3,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    backgroundColor: '#fff',
+    justifyContent: 'space-between',
+  },
+  place: { width: 24, height: 24, borderRadius: 12 },
+  off: { backgroundColor: '#CCC' },
+  on: { backgroundColor: colors.notificationcolor },
+});
