@@ -32,7 +32,7 @@
 //   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
 //   WEB_DIR, serveBuildId(id)         the served web build's folder; make devshop announce another build id
 //                                     (the web update check), serveBuildId(null) restores the real one
-/* global window, navigator, Event -- page.evaluate callbacks run in the browser */
+/* global window, navigator, document, requestAnimationFrame, Event -- page.evaluate callbacks run in the browser */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -129,14 +129,28 @@ export const clearFaults = () => control('faults/clear');
 
 export const scanTicket = (barcode, place = 'Gate 1') => control('scan', { barcode, place });
 
+// The drawer slides in from the left and stays in the page when closed, moved out of sight.
+function drawerAt(page, where) {
+  return page.waitForFunction((open) => {
+    const menu = document.querySelector('[data-testid="SideMenu"]');
+    if (!menu) return !open;
+    const { left, right } = menu.getBoundingClientRect();
+    return open ? left >= 0 && right > 0 : right <= 0;
+  }, where === 'open');
+}
+
 export async function openMenu(page) {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await byTestId(page, 'SideMenu').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await drawerAt(page, 'open');
+  // Done sliding: two frames at the same place.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 export async function closeMenu(page) {
   await page.getByRole('button', { name: 'Close menu' }).click();
-  await byTestId(page, 'SideMenu').waitFor({ state: 'hidden' });
+  await drawerAt(page, 'closed');
 }
 
 export async function menuEntries(page) {
@@ -157,7 +171,8 @@ export async function loginThroughUi(page, login = LOGINS.customer) {
   await fields.nth(0).fill(login.email);
   await fields.nth(1).fill(login.password);
   await screen.getByRole('button', { name: /sign in/i }).click();
-  // Logged in once the menu follows the store's login state.
+  // The screen leaves once the login is through; then the menu follows the store's login state.
+  await screen.waitFor({ state: 'hidden' });
   await openMenu(page);
   await byTestId(page, 'SideMenu').getByRole('button', { name: 'Logout', exact: true }).waitFor();
   await closeMenu(page);

@@ -1,19 +1,138 @@
 // The shell as a customer meets it: start-up, the side menu, the offline band, the cart badge, updates.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { byTestId, checkA11y, clearFaults, openApp, resetShop } from '../lib.mjs';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import {
+  byTestId,
+  checkA11y,
+  clearFaults,
+  closeMenu,
+  goOffline,
+  goOnline,
+  launch,
+  LOGINS,
+  loginThroughUi,
+  menuEntries,
+  openApp,
+  openMenu,
+  resetShop,
+  serveBuildId,
+  setFault,
+  waitForHome,
+} from '../lib.mjs';
+
+const VISITOR_MENU = ['Home', 'Shopping Cart', 'Register', 'Forgot Password', 'Login'];
+const CUSTOMER_MENU = ['Home', 'Shopping Cart', 'My Account', 'My Orders', 'Logout'];
+const ADMIN_MENU = ['Home', 'Send Notification', 'Shopping Cart', 'My Account', 'My Orders', 'Logout'];
+
+let app;
+
+beforeEach(async () => {
+  await resetShop();
+  await clearFaults();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await clearFaults();
+});
 
 describe('start-up', () => {
-  let app;
-  before(async () => {
-    await resetShop();
-    await clearFaults();
+  it('shows Home with its header once the loading overlay is gone', async () => {
+    app = await openApp({ waitForHome: false });
+    const { page } = app;
+    await byTestId(page, 'HomeScreen').waitFor();
+    await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.getByRole('button', { name: 'My tickets' }).waitFor();
+    await page.getByRole('button', { name: /^Cart/ }).waitFor();
+    assert.equal(await byTestId(page, 'OfflinePopup').count(), 0);
+    await checkA11y(page);
   });
-  after(() => app?.close());
+});
 
-  it('shows Home once the loading overlay is gone', async () => {
+describe('side menu', () => {
+  it("shows a visitor's entries and the version", async () => {
     app = await openApp();
-    assert.equal(await byTestId(app.page, 'HomeScreen').count(), 1);
+    await openMenu(app.page);
+    assert.deepEqual(await menuEntries(app.page), VISITOR_MENU);
+    await byTestId(app.page, 'SideMenu').getByText('Current Version is 3.5.2 (1)').waitFor();
     await checkA11y(app.page);
+    await closeMenu(app.page);
+  });
+
+  it("shows a customer's entries after login, and an administrator's with Send Notification", async () => {
+    app = await openApp();
+    await loginThroughUi(app.page, LOGINS.customer);
+    await openMenu(app.page);
+    assert.deepEqual(await menuEntries(app.page), CUSTOMER_MENU);
+    await app.close();
+
+    app = await openApp();
+    await loginThroughUi(app.page, LOGINS.admin);
+    await openMenu(app.page);
+    assert.deepEqual(await menuEntries(app.page), ADMIN_MENU);
+    await checkA11y(app.page);
+  });
+});
+
+describe('offline band', () => {
+  it('shows after start-up without a network, and its button opens the order list', async () => {
+    app = await openApp({ offline: true, waitForHome: false });
+    const { page } = app;
+    await byTestId(page, 'HomeScreen').waitFor();
+    const band = byTestId(page, 'OfflinePopup');
+    await band.getByText('No internet connection').waitFor();
+    await checkA11y(page);
+    await band.getByRole('button', { name: 'Load Offline Orders' }).click();
+    await byTestId(page, 'MyOrder').waitFor();
+
+    await goOnline(app);
+    await band.waitFor({ state: 'detached' });
+  });
+
+  it('shows when the network goes away after start-up', async () => {
+    app = await openApp();
+    assert.equal(await byTestId(app.page, 'OfflinePopup').count(), 0);
+    await goOffline(app);
+    await byTestId(app.page, 'OfflinePopup').waitFor();
+  });
+});
+
+describe('cart badge', () => {
+  it('reads "0" when the cart could not be fetched', async () => {
+    await setFault('api/ApiProduct/Cart', { status: 500 });
+    app = await openApp();
+    const cart = app.page.getByRole('button', { name: 'Cart, 0 items' });
+    await cart.waitFor();
+    assert.equal((await byTestId(app.page, 'cart-badge').first().innerText()).trim(), '0');
+  });
+});
+
+describe('update popup', () => {
+  afterEach(() => serveBuildId(null));
+
+  it('shows when the server offers another build, and cannot be dismissed', async () => {
+    serveBuildId('0123456789abcdef0123456789abcdef');
+    app = await openApp();
+    const { page } = app;
+    const popup = byTestId(page, 'UpdatePopup');
+    await popup.getByText('New Updates Are Available').waitFor();
+    await checkA11y(page);
+    await page.mouse.click(10, 10);
+    assert.equal(await popup.count(), 1);
+    const reloaded = page.waitForEvent('load');
+    await popup.getByRole('button', { name: 'UPDATE' }).click();
+    await reloaded;
+  });
+
+  it('stays away while the server offers the running build', async () => {
+    app = await launch();
+    app.close = () => app.browser.close();
+    const asked = app.page.waitForResponse((r) => r.url().endsWith('/build.json'));
+    await app.page.goto('');
+    await asked;
+    await waitForHome(app.page);
+    assert.equal(await byTestId(app.page, 'UpdatePopup').count(), 0);
   });
 });
