@@ -35,7 +35,9 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
         accessibilityLabel={CLOSE_LABEL}
         testID="notification-outside"
       />
-      <View style={styles.card} role="dialog" aria-modal aria-label={NOTIFICATION_HEADING}>
+      {/* Not marked modal: the area outside the card is the one way to close it, and must stay reachable
+          for screen readers too. */}
+      <View style={styles.card} role="dialog" aria-label={NOTIFICATION_HEADING}>
         <Text style={styles.heading} role="heading">
           {NOTIFICATION_HEADING}
         </Text>

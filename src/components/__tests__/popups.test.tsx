@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { navigate } from '@/navigation/navigationRef';
+import { reload } from '@/platform/updates';
+import { NotificationPopup } from '../NotificationPopup';
+import { OfflinePopup } from '../OfflinePopup';
+import { UpdatePopup } from '../UpdatePopup';
+
+jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
+jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('NotificationPopup', () => {
+  it('shows the heading, the title and the message', () => {
+    render(
+      <NotificationPopup visible data={{ title: 'Strike', body: 'No trams today' }} onHide={jest.fn()} />,
+    );
+    for (const text of ['Notification', 'Title', 'Strike', 'Message', 'No trams today'])
+      expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty title', { title: '', body: 'Hello' }],
+    ['no title', { body: 'Hello' }],
+  ])('leaves the title out for %s', (_case, data) => {
+    render(<NotificationPopup visible data={data} onHide={jest.fn()} />);
+    expect(screen.queryByText('Title')).toBeNull();
+    expect(screen.getByText('Message')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  it('is dismissed by a tap outside the card', () => {
+    const onHide = jest.fn();
+    render(<NotificationPopup visible data={{ body: 'x' }} onHide={onHide} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing while not visible', () => {
+    render(<NotificationPopup visible={false} data={{ body: 'x' }} onHide={jest.fn()} />);
+    expect(screen.queryByText('Notification')).toBeNull();
+  });
+});
+
+describe('UpdatePopup', () => {
+  it('restarts into the update on "UPDATE" and offers nothing else', () => {
+    render(<UpdatePopup visible />);
+    expect(screen.getByText('New Updates Are Available')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE']);
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing while not visible', () => {
+    render(<UpdatePopup visible={false} />);
+    expect(screen.queryByText('New Updates Are Available')).toBeNull();
+  });
+});
+
+describe('OfflinePopup', () => {
+  it('opens the order list through the global handle', () => {
+    render(<OfflinePopup />);
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Load Offline Orders' }));
+    expect(navigate).toHaveBeenCalledWith('MyOrder');
+  });
+});
