@@ -1,0 +1,251 @@
+// Push as the operator and the customers meet it: the administrator's composer with the REST key it
+// asks for once, the push service's stand-in receiving the request, the banner on a customer's page and
+// the popup a tap on it opens.
+/* global window, localStorage */
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import {
+  BASE_URL,
+  LOGINS,
+  WEB_DIR,
+  byTestId,
+  clearFaults,
+  control,
+  goTo,
+  launch,
+  loginThroughUi,
+  menuEntries,
+  openApp,
+  openMenu,
+  closeMenu,
+  resetShop,
+  waitForHome,
+} from '../lib.mjs';
+
+const SEND_ENTRY = 'Send Notification';
+const KEY_LABEL = 'Push service REST API key';
+const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+
+/** The shop's page as a customer has it open, once its push stream to the relay is listening. */
+async function customerPage() {
+  const session = await launch();
+  session.close = () => session.browser.close();
+  // The relay delivers only to streams it already holds: the journey waits until the page's is open.
+  await session.page.addInitScript(() => {
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('open', () => {
+          window.__pushStreamOpen = true;
+        });
+      }
+    };
+  });
+  await session.page.goto('', { waitUntil: 'domcontentloaded' });
+  await waitForHome(session.page);
+  await session.page.waitForFunction(() => window.__pushStreamOpen === true);
+  return session;
+}
+
+async function openComposer(page) {
+  await goTo(page, SEND_ENTRY);
+  const screen = byTestId(page, 'NotificationScreen');
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+async function compose(screen, title, message) {
+  await screen.getByLabel('Notification Title', { exact: true }).fill(title);
+  await screen.getByLabel('Notification Message', { exact: true }).fill(message);
+  await screen.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+async function giveKey(page, key) {
+  const field = page.getByLabel(KEY_LABEL, { exact: true });
+  await field.waitFor({ state: 'visible' });
+  assert.equal(await field.getAttribute('type'), 'password');
+  await field.fill(key);
+  await page.getByRole('button', { name: 'Save And Send', exact: true }).click();
+}
+
+const pushRequests = async () => (await control('push-requests')).requests;
+
+/** The relay's recorded requests once it holds at least `count` of them. */
+async function requestsWhen(count) {
+  for (;;) {
+    const requests = await pushRequests();
+    if (requests.length >= count) return requests;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function header(request, name) {
+  const found = request.headers.filter(([n]) => n.toLowerCase() === name.toLowerCase());
+  return found.map(([, value]) => value);
+}
+
+/** Every file of the served web build that holds the text. */
+function filesHolding(dir, text) {
+  const hits = [];
+  for (const entry of readdirSync(dir)) {
+    const file = path.join(dir, entry);
+    if (statSync(file).isDirectory()) hits.push(...filesHolding(file, text));
+    else if (readFileSync(file).includes(text)) hits.push(file);
+  }
+  return hits;
+}
+
+describe('sending a notification', () => {
+  let key;
+  let admin;
+  let customer;
+
+  before(async () => {
+    await resetShop();
+    await clearFaults();
+    await control('push-requests/clear');
+    key = (await control('info')).push.key;
+    customer = await customerPage();
+    admin = await openApp();
+    await loginThroughUi(admin.page, LOGINS.admin);
+  });
+
+  after(async () => {
+    await admin?.close();
+    await customer?.close();
+  });
+
+  it('lets an administrator send after giving the key once, exactly as the push service expects', async () => {
+    await openMenu(admin.page);
+    assert.ok((await menuEntries(admin.page)).includes(SEND_ENTRY));
+    await closeMenu(admin.page);
+
+    const screen = await openComposer(admin.page);
+    await compose(screen, 'Doors open', 'Gate B opens at 18:00, please come early.');
+    await giveKey(admin.page, key);
+    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), '');
+    assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), '');
+
+    const [request, ...others] = await pushRequests();
+    assert.equal(others.length, 0);
+    assert.equal(request.method, 'POST');
+    assert.equal(request.path, '/push/notifications');
+    assert.deepEqual(header(request, 'Content-Type'), ['application/json']);
+    assert.deepEqual(header(request, 'Authorization'), [`Basic ${key}`]);
+    assert.deepEqual(header(request, 'My-Custom-Header'), ['foobar']);
+    assert.deepEqual(header(request, 'IsRequestFromApp'), []);
+    assert.equal(
+      request.body,
+      JSON.stringify({
+        headings: { en: 'Doors open' },
+        contents: { en: 'Gate B opens at 18:00, please come early.' },
+        request_json: true,
+        app_id: APP_ID,
+        included_segments: ['All'],
+      }),
+    );
+  });
+
+  it("shows the notification on a customer's page and opens it in the popup", async () => {
+    const banner = byTestId(customer.page, 'push-banner');
+    await banner.waitFor({ state: 'visible' });
+    await banner.getByText('Doors open').click();
+    const popup = byTestId(customer.page, 'NotificationPopup');
+    await popup.waitFor({ state: 'visible' });
+    for (const text of ['Notification', 'Title', 'Doors open', 'Message']) {
+      await popup.getByText(text, { exact: true }).waitFor();
+    }
+    await popup.getByText('Gate B opens at 18:00, please come early.', { exact: true }).waitFor();
+    // A tap beside the card, as the customer dismisses it.
+    await customer.page
+      .getByRole('button', { name: 'Close notification' })
+      .click({ position: { x: 10, y: 10 } });
+    await popup.waitFor({ state: 'hidden' });
+  });
+
+  it('shows only the message of a notification without a title', async () => {
+    // The composer always sends a title; the operator's own tools need not.
+    const response = await fetch(new URL('push/notifications', BASE_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${key}` },
+      body: JSON.stringify({
+        contents: { en: 'Last call at the bar' },
+        app_id: APP_ID,
+        included_segments: ['All'],
+      }),
+    });
+    assert.equal(response.status, 200);
+    const banner = byTestId(customer.page, 'push-banner');
+    await banner.getByText('Last call at the bar').click();
+    const popup = byTestId(customer.page, 'NotificationPopup');
+    await popup.getByText('Last call at the bar', { exact: true }).waitFor();
+    assert.equal(await popup.getByText('Message', { exact: true }).count(), 1);
+    assert.equal(await popup.getByText('Title', { exact: true }).count(), 0);
+  });
+
+  it('does not ask for the key again and keeps it out of the page', async () => {
+    const screen = byTestId(admin.page, 'NotificationScreen');
+    await compose(screen, 'Encore', 'One more song');
+    await admin.page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    assert.equal(await admin.page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
+    const requests = await requestsWhen(3);
+    assert.equal(requests.length, 3);
+    assert.deepEqual(header(requests[2], 'Authorization'), [`Basic ${key}`]);
+
+    assert.ok(!(await admin.page.content()).includes(key));
+    const stored = await admin.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!stored.includes(key));
+    assert.deepEqual(filesHolding(WEB_DIR, key), []);
+  });
+});
+
+describe('who may send', () => {
+  let app;
+  before(async () => {
+    await resetShop();
+    await clearFaults();
+  });
+  after(() => app?.close());
+
+  it('offers a customer who is no administrator no way to send', async () => {
+    app = await openApp();
+    await openMenu(app.page);
+    assert.ok(!(await menuEntries(app.page)).includes(SEND_ENTRY));
+    await closeMenu(app.page);
+    await loginThroughUi(app.page, LOGINS.customer);
+    await openMenu(app.page);
+    assert.ok(!(await menuEntries(app.page)).includes(SEND_ENTRY));
+    await closeMenu(app.page);
+  });
+});
+
+describe('a wrong key', () => {
+  let admin;
+  before(async () => {
+    await resetShop();
+    await clearFaults();
+    await control('push-requests/clear');
+    admin = await openApp();
+    await loginThroughUi(admin.page, LOGINS.admin);
+  });
+  after(() => admin?.close());
+
+  it("shows the service's first error, keeps the texts and asks for the key again", async () => {
+    const { key } = (await control('info')).push;
+    const screen = await openComposer(admin.page);
+    await compose(screen, 'Doors open', 'Gate B');
+    await giveKey(admin.page, 'wrong_key_0123');
+    const [refused] = await requestsWhen(1);
+    await admin.page.getByText(refused.answer.errors[0], { exact: true }).waitFor();
+    assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), 'Doors open');
+    assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), 'Gate B');
+
+    await screen.getByRole('button', { name: 'Send', exact: true }).click();
+    await giveKey(admin.page, key);
+    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+  });
+});
