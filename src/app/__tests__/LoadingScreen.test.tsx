@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Provider } from 'react-redux';
+import { getPermission } from '@/platform/brightness';
+import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
+import { onForeground } from '@/platform/system';
+import { checkForUpdate, fetchUpdate } from '@/platform/updates';
+import { getCart } from '@/service/api';
+import { CHANGE_LOADER } from '@/state/actions';
+import { createStore } from '@/state/store';
+import { LoadingScreen, STARTUP_PAUSE_MS } from '../LoadingScreen';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/platform/push', () => ({
+  onNotificationClick: jest.fn(() => jest.fn()),
+  requestPermission: jest.fn(async () => true),
+}));
+jest.mock('@/platform/updates', () => ({
+  checkForUpdate: jest.fn(async () => false),
+  fetchUpdate: jest.fn(async () => true),
+  reload: jest.fn(),
+}));
+jest.mock('@/platform/brightness', () => ({ getPermission: jest.fn() }));
+jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }));
+jest.mock('@/service/api', () => ({ getCart: jest.fn(async () => ({ Items: [] })) }));
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+  setOptions: jest.fn(),
+}));
+// The navigation holds the other engineers' screens; here it only has to be there.
+jest.mock('@/navigation/MainStackNavigator', () => {
+  const { Text } = require('react-native');
+  return { MainStackNavigator: () => <Text>navigation</Text> };
+});
+
+type Reading = { isConnected: boolean | null; isInternetReachable: boolean | null };
+let emitReading: (reading: Reading) => void;
+const OFFLINE = { isConnected: false, isInternetReachable: false };
+const ONLINE = { isConnected: true, isInternetReachable: true };
+
+const flush = () => act(async () => undefined);
+
+async function start(store = createStore()) {
+  render(
+    <Provider store={store}>
+      <LoadingScreen />
+    </Provider>,
+  );
+  await flush();
+  return store;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+    emitReading = listener;
+    return jest.fn();
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('start-up sequence', () => {
+  it('restores the saved state, removes the noted level, hides the splash, then asks for the permission', async () => {
+    await AsyncStorage.multiSet([
+      ['Login', 'login'],
+      ['brightnessPermission', 'true'],
+      ['prevBrightness', '0.4'],
+    ]);
+    jest.useFakeTimers();
+    const store = createStore();
+    let atHide: unknown;
+    (SplashScreen.hideAsync as jest.Mock).mockImplementation(async () => {
+      atHide = {
+        login: store.getState().AuthReducer.login,
+        brightness: store.getState().UserReducer.brightnesspermission,
+        prevBrightness: await AsyncStorage.getItem('prevBrightness'),
+      };
+    });
+    await start(store);
+    await flush();
+    expect(atHide).toEqual({ login: 'login', brightness: 'true', prevBrightness: null });
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(requestPermission).toHaveBeenCalledWith(true);
+  });
+
+  it('leaves the login state and brightness choice absent on a first launch', async () => {
+    const store = await start();
+    await flush();
+    expect(store.getState().AuthReducer.login).toBeUndefined();
+    expect(store.getState().UserReducer.brightnesspermission).toBeUndefined();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offline band', () => {
+  it('stays away during the start-up pause and shows right after it', async () => {
+    jest.useFakeTimers();
+    await start();
+    act(() => emitReading(OFFLINE));
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS - 1);
+    });
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+  });
+
+  it('goes when a connected and reachable reading arrives, which also fetches the cart', async () => {
+    jest.useFakeTimers();
+    await start();
+    act(() => emitReading(OFFLINE));
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(getCart).not.toHaveBeenCalled();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+
+    await act(async () => emitReading(ONLINE));
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(getCart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Reading, boolean]>([
+    ['reachability not yet known', { isConnected: true, isInternetReachable: null }, true],
+    ['connected, not reachable', { isConnected: true, isInternetReachable: false }, true],
+    ['connected and reachable', ONLINE, false],
+  ])('counts a reading with %s by both fields', async (_case, reading, band) => {
+    jest.useFakeTimers();
+    const store = await start();
+    await act(async () => emitReading(reading));
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(store.getState().AuthReducer.checkInternet).toEqual(reading);
+    expect(!!screen.queryByText('No internet connection')).toBe(band);
+    expect(getCart).toHaveBeenCalledTimes(band ? 0 : 1);
+  });
+});
+
+it('fetches the cart again on every online reading', async () => {
+  await start();
+  await act(async () => emitReading(ONLINE));
+  await act(async () => emitReading({ ...ONLINE }));
+  expect(getCart).toHaveBeenCalledTimes(2);
+});
+
+describe('update check', () => {
+  it('shows the popup only once the update is downloaded', async () => {
+    let downloaded!: () => void;
+    (checkForUpdate as jest.Mock).mockResolvedValue(true);
+    (fetchUpdate as jest.Mock).mockReturnValue(new Promise<boolean>((r) => (downloaded = () => r(true))));
+    await start();
+    expect(fetchUpdate).toHaveBeenCalled();
+    expect(screen.queryByText('New Updates Are Available')).toBeNull();
+    await act(async () => downloaded());
+    expect(screen.getByText('New Updates Are Available')).toBeTruthy();
+  });
+
+  it.each([
+    ['no update', () => (checkForUpdate as jest.Mock).mockResolvedValue(false)],
+    ['a failed check', () => (checkForUpdate as jest.Mock).mockRejectedValue(new Error('offline'))],
+    [
+      'a failed download',
+      () => {
+        (checkForUpdate as jest.Mock).mockResolvedValue(true);
+        (fetchUpdate as jest.Mock).mockRejectedValue(new Error('broken'));
+      },
+    ],
+  ])('shows nothing after %s', async (_case, arrange) => {
+    arrange();
+    await start();
+    await flush();
+    expect(screen.queryByText('New Updates Are Available')).toBeNull();
+  });
+});
+
+describe('tapped notification', () => {
+  const tap = (notification: PushNotification) => {
+    const handler = (onNotificationClick as jest.Mock).mock.calls[0][0];
+    act(() => handler(notification));
+  };
+
+  it('shows the popup around the loading overlay, replaces it on a second tap, and empties it on close', async () => {
+    const store = createStore();
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.getState().UserReducer.loading));
+    await start(store);
+    seen.length = 0;
+    tap({ title: 'First', body: 'one' });
+    expect(seen).toEqual([true, false]);
+    expect(screen.getByText('First')).toBeTruthy();
+
+    tap({ title: '', body: 'two' });
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(screen.queryByText('Title')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
+    expect(screen.queryByText('Notification')).toBeNull();
+  });
+
+  it('draws the loading overlay when the store asks for it', async () => {
+    const store = await start();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    act(() => {
+      store.dispatch(CHANGE_LOADER({ loading: true }));
+    });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+});
+
+describe('foreground check', () => {
+  const comeBack = async () => {
+    const handler = (onForeground as jest.Mock).mock.calls[0][0];
+    await act(async () => handler());
+  };
+
+  it('stores "false" when the brightness permission was withdrawn', async () => {
+    (getPermission as jest.Mock).mockResolvedValue({ granted: false, canAskAgain: true });
+    await AsyncStorage.setItem('brightnessPermission', 'true');
+    const store = await start();
+    await comeBack();
+    await flush();
+    expect(await AsyncStorage.getItem('brightnessPermission')).toBe('false');
+    expect(store.getState().UserReducer.brightnesspermission).toBe(false);
+  });
+
+  it('changes nothing while it is granted', async () => {
+    (getPermission as jest.Mock).mockResolvedValue({ granted: true, canAskAgain: true });
+    await AsyncStorage.setItem('brightnessPermission', 'true');
+    const store = await start();
+    await comeBack();
+    expect(await AsyncStorage.getItem('brightnessPermission')).toBe('true');
+    expect(store.getState().UserReducer.brightnesspermission).toBe('true');
+  });
+});
