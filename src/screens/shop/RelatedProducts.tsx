@@ -49,7 +49,11 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
   return (
     <View style={styles.row} testID={`related-${data.Id ?? ''}`}>
       <Text style={styles.name}>{name}</Text>
-      {data.ShortDescription ? <Text style={styles.description}>{data.ShortDescription}</Text> : null}
+      {data.ShortDescription ? (
+        <Text style={styles.description} testID="related-description">
+          {data.ShortDescription}
+        </Text>
+      ) : null}
       <View style={styles.line}>
         <Text style={styles.price}>{data.ProductPrice?.Price ?? ''}</Text>
         <View style={styles.quantityPill}>

@@ -255,7 +255,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                 label={CART_TEXTS.total}
                 value={
                   <Text>
-                    <Text style={styles.count}>{itemCountLabel(lines.length)}</Text>
+                    <Text style={styles.count} testID="item-count">
+                      {itemCountLabel(lines.length)}
+                    </Text>
                     <Text style={styles.amount}> {totals.total ?? ''}</Text>
                   </Text>
                 }
