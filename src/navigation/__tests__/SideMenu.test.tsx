@@ -1,5 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContainer,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -47,7 +52,7 @@ describe('menu entries', () => {
 // A drawer with the real side menu, so the menu reads the drawer's real open state.
 function renderDrawer(store = createStore()) {
   const Drawer = createDrawerNavigator();
-  let navigation: ReturnType<typeof useNavigation> | undefined;
+  let navigation: NavigationProp<Record<string, undefined>> | undefined;
   const Screen = ({ name }: { name: string }) => {
     navigation = useNavigation();
     return <Text>{`screen ${name}`}</Text>;
