@@ -45,7 +45,7 @@ export function AlertHost() {
   const firstButton = useRef<View>(null);
 
   useEffect(() => {
-    if (!alert) return undefined;
+    if (!alert || typeof document === 'undefined') return undefined;
     // The dialog takes the keyboard focus, and Escape picks the cancel button as the back key would.
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
     const onKey = (event: KeyboardEvent) => {
