@@ -4,6 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
+import { fonts } from '@/components/theme';
 
 /** The modules of `value` ("1" bar, "0" space), or undefined when CODE128 cannot carry it. */
 export function encodeCode128(value: string): string | undefined {
@@ -81,5 +82,5 @@ export const Barcode = memo(function Barcode({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8 },
-  caption: { marginTop: 6, fontSize: 16, color: '#000', textAlign: 'center' },
+  caption: { marginTop: 6, fontSize: 16, color: '#000', textAlign: 'center', fontFamily: fonts.regular },
 });

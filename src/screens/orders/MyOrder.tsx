@@ -175,20 +175,22 @@ function OrderRow({ item, onPress }: OrderRowProps) {
       style={styles.row}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={`Order ${String(item.Id ?? '')}, ${badge.text}`}
+      accessibilityLabel={`#${String(item.Id ?? '')} ${badge.text} ${item.OrderTotal ?? ''} ${item.CreatedOn ?? ''}`}
       android_ripple={{ color: colors.lightprimarycolor }}
     >
+      {/* The blanks after the number and the total keep each text a word of its own for assistive
+          tools that read the row's texts run together; both sit left-aligned, where a blank is unseen. */}
       <View style={styles.rowTop}>
         <Text style={styles.number}>
           <Text style={styles.hash}>#</Text>
-          {item.Id ?? ''}
+          {`${item.Id ?? ''} `}
         </Text>
-        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+        <View style={[styles.badge, { backgroundColor: badge.color }]} testID="order-badge">
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
       </View>
       <View style={styles.rowBottom}>
-        <Text style={styles.total}>{item.OrderTotal ?? ''}</Text>
+        <Text style={styles.total}>{`${item.OrderTotal ?? ''} `}</Text>
         <Text style={styles.date}>{item.CreatedOn ?? ''}</Text>
       </View>
     </Pressable>

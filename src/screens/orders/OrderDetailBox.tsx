@@ -72,7 +72,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
           <Text style={styles.statusValue}>{item.OrderStatus}</Text>
         </Text>
       ) : null}
-      <View style={styles.band}>
+      <View style={styles.band} testID="ticket-band">
         <Text style={styles.bandText}>
           {PRICE_LABEL}
           {item.SubTotal ?? ''}

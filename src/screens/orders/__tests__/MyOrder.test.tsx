@@ -183,7 +183,7 @@ describe('opening an order', () => {
   async function tapOrder() {
     await SetData('ORDER_DATA', cache(12));
     const utils = await show(OFFLINE);
-    fireEvent.press(await screen.findByRole('button', { name: 'Order 12, Valid' }));
+    fireEvent.press(await screen.findByRole('button', { name: '#12 Valid €12.00 12 Dec 2026' }));
     return utils;
   }
 
