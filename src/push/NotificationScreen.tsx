@@ -21,6 +21,7 @@ export const SENT_TEXT = 'Notification Sent';
 export const OFFLINE_TEXT = 'No internet connection!';
 export const ADMIN_ONLY_TEXT = 'Only administrators can send notifications.';
 export const KEY_LABEL = 'Push service REST API key';
+const KEY_DIALOG = 'Enter the push service key';
 export const KEY_HINT =
   'Enter the REST API key of the push service once. It is kept in the protected store of this phone and not shown again.';
 export const KEY_PLACEHOLDER = 'REST API key';
@@ -190,7 +191,13 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
           </View>
         </View>
       </ScrollView>
-      <Modal visible={askingKey} transparent animationType="fade" onRequestClose={closeKey}>
+      <Modal
+        visible={askingKey}
+        transparent
+        animationType="fade"
+        onRequestClose={closeKey}
+        aria-label={KEY_DIALOG}
+      >
         <View style={styles.veil}>
           <View style={styles.keyCard} testID="push-key-prompt">
             <Text style={styles.keyHeading}>{KEY_LABEL}</Text>
