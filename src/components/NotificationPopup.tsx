@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  label: { color: 'grey', fontSize: 14, marginTop: 8 },
+  // Grey, dark enough to read on white (4.5:1 and more).
+  label: { color: '#666', fontSize: 14, marginTop: 8 },
   text: { color: '#000', fontSize: 16, marginTop: 2 },
 });
