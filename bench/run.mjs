@@ -1,0 +1,394 @@
+// Performance figures of the web build, each a ratio against a reference measured in the same run,
+// interleaved (A B A B …), as medians after a warm-up. Absolute times on shared machines drift; ratios
+// measured side by side do not.
+//
+//   npm run bench               7 runs of each figure
+//   npm run bench -- --quick    3 runs of each (under two minutes)
+//
+// Prints a table, then one JSON line with every figure. Exits non-zero only when it could not measure.
+/* global window, document, performance, localStorage */
+import { spawn } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = path.join(root, '.tmp/bench');
+const quick = process.argv.includes('--quick');
+const RUNS = quick ? 3 : 7;
+
+const ORDER_ROW = '[data-testid="MyOrder"] [role="button"][aria-label^="#"]';
+
+const TARGETS = {
+  startup_ratio: 1.5,
+  bundle_ratio: 1.3,
+  startup_requests: 0,
+  ticket_scaling: 1.5,
+  ticket_heap_ratio: 1.5,
+  offline_ratio: 2,
+};
+
+function log(message) {
+  process.stderr.write(`bench: ${message}\n`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, { cwd = root, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
+    );
+  });
+}
+
+async function exportWeb(projectDir, outDir, env = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const cache = path.join(work, `metro-${path.basename(outDir)}`);
+  mkdirSync(cache, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', TMPDIR: cache, ...env },
+  });
+}
+
+function gzipSizeOfJs(dir) {
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(jsDir, f)), { level: 9 }).length, 0);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
+
+/** A plain static server for the reference apps, with the same compression-free setup as devshop. */
+function serveStatic(dir, port) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+async function waitUntilAnswering(url, ms = 60000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`nothing answered at ${url}`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (n, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+/** Warm-up once each, then A B A B … ; gives the two medians. */
+async function interleaved(a, b, runs = RUNS) {
+  await a();
+  await b();
+  const as = [];
+  const bs = [];
+  for (let i = 0; i < runs; i++) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  return { a: median(as), b: median(bs), as, bs };
+}
+
+// Marks, in page time since navigation start, the first moment an element matching the selector is in
+// the document and visible. Installed before any of the page's code runs.
+function watchFor(selector) {
+  return (sel) => {
+    const seen = () => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const check = () => {
+      if (window.__benchSeen === undefined && seen()) window.__benchSeen = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    const frame = () => {
+      check();
+      if (window.__benchSeen === undefined) window.requestAnimationFrame(frame);
+    };
+    window.requestAnimationFrame(frame);
+  };
+}
+
+async function main() {
+  const port = await freePort();
+  const refPort = await freePort();
+  const shopUrl = `http://127.0.0.1:${port}/`;
+  process.env.E2E_URL = shopUrl;
+  const lib = await import('../e2e/lib.mjs');
+
+  mkdirSync(work, { recursive: true });
+  const appDir = path.join(work, 'app');
+  const minimalDir = path.join(work, 'minimal');
+  const libsDir = path.join(work, 'libs');
+  log('building the app and the two reference apps');
+  await exportWeb(root, appDir, { SHOP_URL: shopUrl });
+  await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
+  await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
+
+  const data = mkdtempSync(path.join(tmpdir(), 'bench-devshop-'));
+  const devshop = spawn('npm', ['run', '--silent', 'devshop'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEVSHOP_DATA: data, DEVSHOP_WEB_DIR: appDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const reference = await serveStatic(minimalDir, refPort);
+  const { browser } = await lib.launch();
+  const figures = {};
+  const detail = {};
+
+  try {
+    await waitUntilAnswering(shopUrl);
+    await waitUntilAnswering(`http://127.0.0.1:${refPort}/`);
+    const seeded = await lib.control('bench-seed', { tickets: 200, orders: 1400, ticketsPerOrder: 3 });
+
+    // Each start is a fresh visitor in a fresh context: no cache, no stored settings.
+    const coldStart = (url, selector, onRequest) => async () => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      try {
+        const page = await context.newPage();
+        if (onRequest) page.on('request', onRequest);
+        await page.addInitScript(watchFor(selector), selector);
+        await page.goto(url, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
+          timeout: 60000,
+          polling: 50,
+        });
+        return await page.evaluate(() => window.__benchSeen);
+      } finally {
+        await context.close();
+      }
+    };
+
+    log('start-up');
+    const startup = await interleaved(
+      coldStart(shopUrl, '[data-testid^="product-"]'),
+      coldStart(`http://127.0.0.1:${refPort}/`, '[data-testid="bench-ready"]'),
+    );
+    figures.startup_ratio = round(startup.a / startup.b);
+    detail.startup_ms = { app: round(startup.a, 0), reference: round(startup.b, 0) };
+
+    const appJs = gzipSizeOfJs(appDir);
+    const libsJs = gzipSizeOfJs(libsDir);
+    figures.bundle_ratio = round(appJs / libsJs);
+    detail.bundle_gzip_bytes = { app: appJs, reference: libsJs };
+
+    log('start-up requests');
+    const seen = [];
+    const apiPrefix = `${shopUrl}api/`;
+    await coldStart(shopUrl, '[data-testid^="product-"]', (request) => {
+      if (request.url().startsWith(apiPrefix)) seen.push(request.url().slice(apiPrefix.length));
+    })();
+    // "Idle": a start is over when nothing more is asked for a while after the cards show.
+    {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const requests = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(apiPrefix)) requests.push(request.url().slice(apiPrefix.length));
+      });
+      await page.goto(shopUrl);
+      await lib.waitForHome(page);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      await context.close();
+      const counts = new Map();
+      for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+      figures.startup_requests = [...counts.values()].reduce((sum, n) => sum + n - 1, 0);
+      detail.startup_requests = Object.fromEntries(counts);
+    }
+
+    log('tickets of a large order');
+    const customerPage = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(shopUrl);
+      await lib.waitForHome(page);
+      await lib.loginThroughUi(page, lib.LOGINS.customer);
+      return { context, page };
+    };
+    const { context: customerContext, page } = await customerPage();
+    const cdp = await customerContext.newCDPSession(page);
+    // The seed's ten-ride card: an order of one ticket.
+    const smallOrder = (await lib.control('')).seededOrders.validTenRide;
+    const openDetail = (orderId) => async () => {
+      // A fresh page each time, so neither order finds the other's screen already drawn.
+      await page.reload();
+      await lib.waitForHome(page);
+      await page.evaluate(() => {
+        window.__benchSeen = undefined;
+      });
+      await lib.byTestId(page, 'tickets-button').first().click();
+      const row = lib
+        .byTestId(page, 'MyOrder')
+        .getByRole('button', { name: new RegExp(`^#${orderId} `) })
+        .first();
+      await row.waitFor({ state: 'visible', timeout: 60000 });
+      await page.evaluate(watchFor('[data-testid="barcode"]'), '[data-testid="barcode"]');
+      const start = await page.evaluate(() => performance.now());
+      await row.click();
+      await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
+        timeout: 60000,
+        polling: 16,
+      });
+      const shown = await page.evaluate(() => window.__benchSeen);
+      await page.waitForTimeout(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      return { ms: shown - start, heap };
+    };
+    if (!smallOrder) throw new Error('devshop named no order of one ticket (control "seeded-orders")');
+    const bigRuns = [];
+    const smallRuns = [];
+    const big = openDetail(seeded.orderId);
+    const small = openDetail(smallOrder);
+    await big();
+    await small();
+    for (let i = 0; i < RUNS; i++) {
+      bigRuns.push(await big());
+      smallRuns.push(await small());
+    }
+    const bigMs = median(bigRuns.map((r) => r.ms));
+    const smallMs = median(smallRuns.map((r) => r.ms));
+    figures.ticket_scaling = round(bigMs / smallMs);
+    figures.ticket_heap_ratio = round(
+      median(bigRuns.map((r) => r.heap)) / median(smallRuns.map((r) => r.heap)),
+    );
+    detail.ticket_ms = { tickets200: round(bigMs, 0), tickets1: round(smallMs, 0) };
+    await customerContext.close();
+
+    log('offline orders');
+    {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const offlinePage = await context.newPage();
+      await offlinePage.goto(shopUrl);
+      await lib.waitForHome(offlinePage);
+      await lib.loginThroughUi(offlinePage, seeded.customer);
+      const session = { context, page: offlinePage };
+      const cacheSize = await offlinePage.evaluate(() => (localStorage.getItem('ORDER_DATA') ?? '').length);
+      detail.offline_cache_bytes = cacheSize;
+      const showList = async () => {
+        await offlinePage.reload();
+        await lib.waitForHome(offlinePage);
+        await lib.goOffline(session);
+        await offlinePage.evaluate(() => {
+          window.__benchSeen = undefined;
+        });
+        await offlinePage.evaluate(watchFor(ORDER_ROW), ORDER_ROW);
+        const start = await offlinePage.evaluate(() => performance.now());
+        await lib.byTestId(offlinePage, 'tickets-button').first().click();
+        await offlinePage.waitForFunction(() => window.__benchSeen !== undefined, null, {
+          timeout: 60000,
+          polling: 16,
+        });
+        const ms = (await offlinePage.evaluate(() => window.__benchSeen)) - start;
+        await lib.goOnline(session);
+        return ms;
+      };
+      const parse = async () =>
+        offlinePage.evaluate(() => {
+          const text = localStorage.getItem('ORDER_DATA') ?? '[]';
+          const start = performance.now();
+          JSON.parse(text);
+          return performance.now() - start;
+        });
+      const offline = await interleaved(showList, parse);
+      figures.offline_ratio = round(offline.a / offline.b);
+      detail.offline_ms = { list: round(offline.a, 0), parse: round(offline.b, 1) };
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    reference.close();
+    try {
+      process.kill(-devshop.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(data, { recursive: true, force: true });
+  }
+
+  const rows = Object.entries(TARGETS).map(([name, target]) => {
+    const value = figures[name];
+    const ok = name === 'startup_requests' ? value <= target : value <= target;
+    return `${name.padEnd(18)} ${String(value).padStart(8)}   target ${name === 'startup_requests' ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
+  });
+  console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}`);
+  console.log(rows.join('\n'));
+  console.log(`details: ${JSON.stringify(detail)}`);
+  console.log(JSON.stringify({ ...figures, runs: RUNS }));
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(`bench: could not measure: ${error.stack ?? error.message}`);
+    process.exit(1);
+  },
+);
