@@ -6,7 +6,7 @@
 //   npm run bench -- --quick    3 runs of each (under two minutes)
 //
 // Prints a table, then one JSON line with every figure. Exits non-zero only when it could not measure.
-/* global window, document, performance, localStorage */
+/* global window, document, performance, localStorage, MutationObserver, AbortSignal -- page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import {
   createReadStream,
@@ -143,8 +143,8 @@ async function interleaved(a, b, runs = RUNS) {
 
 // Marks, in page time since navigation start, the first moment an element matching the selector is in
 // the document and visible. Installed before any of the page's code runs.
-function watchFor(selector) {
-  return (sel) => {
+function watchFor(sel) {
+  {
     const seen = () => {
       const el = document.querySelector(sel);
       if (!el) return false;
@@ -160,7 +160,7 @@ function watchFor(selector) {
       if (window.__benchSeen === undefined) window.requestAnimationFrame(frame);
     };
     window.requestAnimationFrame(frame);
-  };
+  }
 }
 
 async function main() {
@@ -206,7 +206,7 @@ async function main() {
       try {
         const page = await context.newPage();
         if (onRequest) page.on('request', onRequest);
-        await page.addInitScript(watchFor(selector), selector);
+        await page.addInitScript(watchFor, selector);
         await page.goto(url, { waitUntil: 'commit' });
         await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
           timeout: 60000,
@@ -286,7 +286,7 @@ async function main() {
         .getByRole('button', { name: new RegExp(`^#${orderId} `) })
         .first();
       await row.waitFor({ state: 'visible', timeout: 60000 });
-      await page.evaluate(watchFor('[data-testid="barcode"]'), '[data-testid="barcode"]');
+      await page.evaluate(watchFor, '[data-testid="barcode"]');
       const start = await page.evaluate(() => performance.now());
       await row.click();
       await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
@@ -340,7 +340,7 @@ async function main() {
         await offlinePage.evaluate(() => {
           window.__benchSeen = undefined;
         });
-        await offlinePage.evaluate(watchFor(ORDER_ROW), ORDER_ROW);
+        await offlinePage.evaluate(watchFor, ORDER_ROW);
         const start = await offlinePage.evaluate(() => performance.now());
         await lib.byTestId(offlinePage, 'tickets-button').first().click();
         await offlinePage.waitForFunction(() => window.__benchSeen !== undefined, null, {
