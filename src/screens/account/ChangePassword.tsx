@@ -121,6 +121,7 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
               value={form[name]}
               onChangeText={(text) => onChange(name, text)}
               placeholder={CHANGE_TEXT[name]}
+              placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
               secureTextEntry={hidden}
               autoCapitalize="none"

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { EditUserInfo } from '@/service/api';
 import { checkInternet } from '@/state/actions';
@@ -105,6 +106,7 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
                 setRequired(false);
               }}
               placeholder={EDIT_TEXT[name]}
+              placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
               IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
               returnKeyType={last ? 'done' : 'next'}

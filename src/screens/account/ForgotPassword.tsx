@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { ForgetPassword } from '@/service/api';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
@@ -65,6 +66,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
           setRequired(false);
         }}
         placeholder={FORGOT_TEXT.email}
+        placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
         IconLeft={<Feather name="user" size={ICON_SIZE} style={formStyles.icon} />}
         keyboardType="email-address"

@@ -165,6 +165,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           setRequired(false);
         }}
         placeholder={LOGIN_TEXT.username}
+        placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
         IconLeft={<Feather name="user" size={ICON_SIZE} style={formStyles.icon} />}
         autoCapitalize="none"
@@ -183,6 +184,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           setRequired(false);
         }}
         placeholder={LOGIN_TEXT.password}
+        placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
         secureTextEntry={masked}
         IconLeft={<Feather name="lock" size={ICON_SIZE} style={formStyles.icon} />}

@@ -20,6 +20,8 @@ export function PillSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value }}
+      // the browser build reads the state from here; accessibilityState alone does not reach the DOM
+      aria-checked={value}
       style={styles.target}
       testID={testID}
     >

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { RegisterUser } from '@/service/api';
 import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
@@ -124,6 +125,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
               value={form[name]}
               onChangeText={(text) => onChange(name, text)}
               placeholder={REGISTER_TEXT[name]}
+              placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
               IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
               returnKeyType={last ? 'done' : 'next'}
