@@ -1,0 +1,150 @@
+// `npm start`: builds the app's web version when there is none or it is out of date, then serves it with
+// devshop, the local ticketing service, on http://127.0.0.1:PORT/ (default 8080), and prints the demo logins.
+// `npm start -- --reset` also puts devshop's data back to its seed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT || 8080);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`start: PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(2);
+}
+const shopUrl = `http://127.0.0.1:${port}/`;
+const dist = path.join(root, 'dist');
+const stampFile = path.join(dist, '.build-stamp.json');
+
+// Everything the web bundle is made from; tests and native folders do not change it but cost nothing to watch.
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+// Build settings that app.config.ts reads; a build made with other values is another app.
+const BUILD_ENV = ['PUSH_APP_ID', 'PUSH_REST_URL', 'UPDATES_URL', 'PUSH_MODE'];
+
+function newestChange(file) {
+  if (!existsSync(file)) return 0;
+  const stat = statSync(file);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(file).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(file, name))),
+    stat.mtimeMs,
+  );
+}
+
+function buildSettings() {
+  return { shopUrl, ...Object.fromEntries(BUILD_ENV.map((name) => [name, process.env[name] ?? ''])) };
+}
+
+/** Why the web build has to be made again, or null when it is current. */
+function staleness() {
+  if (!existsSync(path.join(dist, 'index.html'))) return 'there is no web build yet';
+  const stamp = readStamp();
+  if (!stamp) return 'the web build has no stamp';
+  const wanted = buildSettings();
+  for (const [name, value] of Object.entries(wanted)) {
+    if (stamp.settings?.[name] !== value)
+      return `the web build was made with another ${name === 'shopUrl' ? 'SHOP_URL' : name}`;
+  }
+  const newest = Math.max(...SOURCES.map((source) => newestChange(path.join(root, source))));
+  if (newest > stamp.startedAt) return 'the sources changed since the web build';
+  return null;
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+/** The stamp of the last build, or null when there is none to read. */
+function readStamp() {
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// The web update check compares the running bundle's hash with build.json beside index.html.
+function writeBuildId() {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const match = html.match(/_expo\/static\/js\/web\/[^"']*-([0-9a-f]+)\.js/);
+  if (match) writeFileSync(path.join(dist, 'build.json'), `${JSON.stringify({ id: match[1] })}\n`);
+}
+
+async function buildIfNeeded() {
+  const reason = staleness();
+  if (!reason) {
+    console.log('start: the web build is up to date');
+    return;
+  }
+  console.log(`start: building the web app for ${shopUrl} (${reason})`);
+  // Metro's transform cache holds the configuration of the build that filled it, the shop's address
+  // among it: this script keeps a cache of its own, and clears it when the settings are not the last ones.
+  const cache = path.join(root, '.tmp/start-metro');
+  mkdirSync(cache, { recursive: true });
+  const sameSettings = JSON.stringify(readStamp()?.settings) === JSON.stringify(buildSettings());
+  // Taken before building: a source saved while the build runs makes the next start build again.
+  const startedAt = Date.now();
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist',
+    ...(sameSettings ? [] : ['--clear']),
+  ];
+  const code = await run('npx', args, { EXPO_OFFLINE: '1', SHOP_URL: shopUrl, TMPDIR: cache });
+  if (code !== 0) {
+    console.error(`start: the web build failed (exit ${code})`);
+    process.exit(code);
+  }
+  writeBuildId();
+  writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
+}
+
+await buildIfNeeded();
+
+const fromHere = (folder) => (folder ? path.resolve(process.cwd(), folder) : undefined);
+const { startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+const shop = await startDevshop({
+  port,
+  dataDir: fromHere(process.env.DEVSHOP_DATA),
+  webDir: dist,
+  reset: process.argv.includes('--reset'),
+  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+});
+
+console.log(`
+Ticket shop:  ${shop.url}
+
+  Customer    ${shop.logins.customer.email}  /  ${shop.logins.customer.password}
+  Admin       ${shop.logins.admin.email}  /  ${shop.logins.admin.password}
+  Push REST key for the admin's "Send Notification" screen:
+              ${shop.pushKey}
+
+  Data in ${shop.dataDir} (npm start -- --reset starts from the seed again)
+  Ctrl+C stops the shop.
+`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    shop.close().then(() => process.exit(0));
+  });
+}
