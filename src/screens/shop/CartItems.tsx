@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 import type { CartLine } from '@/service/records';
 
+export const removeLineLabel = (name: string) => `Remove ${name}`;
+
 export interface CartItemsProps {
   data: CartLine;
   onPress: () => void;
@@ -25,7 +27,7 @@ export function CartItems({ data, onPress }: CartItemsProps) {
             onPress={onPress}
             style={styles.cross}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${name}`}
+            accessibilityLabel={removeLineLabel(name)}
           >
             <Feather name="x-circle" size={30} color={colors.buttoncancel} />
           </Pressable>

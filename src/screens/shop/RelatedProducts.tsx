@@ -10,6 +10,13 @@ import { changeLoader, fetchCartList } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
 import { useOnlineCheck } from './online';
 
+export const ROW_LABELS = {
+  fewer: (name: string) => `Fewer ${name}`,
+  more: (name: string) => `More ${name}`,
+  quantity: (quantity: number) => `Quantity ${quantity}`,
+  addToCart: (name: string) => `Add ${name} to cart`,
+};
+
 export interface RelatedProductsProps {
   data: ProductRecord;
   navigation: { navigate: (route: 'Cart') => void };
@@ -62,13 +69,13 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             disabled={quantity <= 1}
             style={[styles.step, quantity <= 1 && styles.stepDisabled]}
             accessibilityRole="button"
-            accessibilityLabel={`Fewer ${name}`}
+            accessibilityLabel={ROW_LABELS.fewer(name)}
             accessibilityState={{ disabled: quantity <= 1 }}
           >
             <Feather name="minus" size={18} color={colors.primarycolor} />
           </Pressable>
           <View style={styles.quantityBox}>
-            <Text style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
+            <Text style={styles.quantity} accessibilityLabel={ROW_LABELS.quantity(quantity)}>
               {quantity}
             </Text>
           </View>
@@ -76,7 +83,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             onPress={onIncrese}
             style={styles.step}
             accessibilityRole="button"
-            accessibilityLabel={`More ${name}`}
+            accessibilityLabel={ROW_LABELS.more(name)}
           >
             <Feather name="plus" size={18} color={colors.primarycolor} />
           </Pressable>
@@ -85,7 +92,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
           onPress={getCartItem}
           style={styles.cartButton}
           accessibilityRole="button"
-          accessibilityLabel={`Add ${name} to cart`}
+          accessibilityLabel={ROW_LABELS.addToCart(name)}
         >
           <Feather name="shopping-cart" size={20} color="#fff" />
         </Pressable>

@@ -301,7 +301,8 @@ const styles = StyleSheet.create({
   promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
   applyWrap: { flex: 1, marginLeft: 10 },
-  apply: { height: 40, borderRadius: 10 },
+  // 44 rather than a slimmer 40: the button is a touch target and none is smaller than 44.
+  apply: { height: 44, borderRadius: 10 },
   applyLabel: { fontSize: 16 },
   voucherRow: {
     flexDirection: 'row',
