@@ -2,7 +2,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Svg, { Path } from 'react-native-svg';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { colors, fonts } from '@/components/theme';
@@ -135,14 +136,14 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           windowSize={7}
           ListHeaderComponent={
             <View style={styles.heading}>
-              <MaterialCommunityIcons name="ticket-outline" size={26} color={colors.primarycolor} />
+              <Ionicons name="ticket-outline" size={26} color={colors.primarycolor} />
               <Text style={styles.headingText}>{ORDERS_HEADING}</Text>
             </View>
           }
         />
       ) : (
         <View style={styles.empty} testID="orders-empty">
-          <MaterialCommunityIcons name="grid-off" size={120} color={DARK_RED} />
+          <NoOrdersSymbol />
           <Text style={styles.emptyText}>
             {!online ? EMPTY_OFFLINE : loggedIn ? EMPTY_LOGGED_IN : EMPTY_NOT_LOGGED_IN}
           </Text>
@@ -156,6 +157,23 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
         </View>
       )}
     </View>
+  );
+}
+
+// Drawn rather than taken from an icon font: it shows when the phone is offline, when a font that has
+// not been loaded yet cannot be fetched.
+function NoOrdersSymbol() {
+  return (
+    <Svg width={120} height={120} viewBox="0 0 24 24" testID="no-orders-symbol">
+      <Path
+        d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z"
+        fill="none"
+        stroke={DARK_RED}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
+      <Path d="M2 2L22 22" stroke={DARK_RED} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
   );
 }
 
