@@ -146,6 +146,8 @@ async function onepagecheckout(db: Db, ctx: Ctx): Promise<void> {
   if (!who) return errorPage(ctx, 401, 'Checkout', 'Your login has expired. Please log in again.');
   if (ctx.method === 'GET' || ctx.method === 'HEAD') {
     const asked = ctx.query('customerId') ?? '';
+    if (asked === '')
+      return errorPage(ctx, 400, 'Checkout', 'Please start the checkout again from your cart.');
     if (!who.customer || asked !== String(who.customer.id)) {
       return errorPage(
         ctx,

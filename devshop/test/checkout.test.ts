@@ -111,7 +111,9 @@ describe('purchase through the checkout page', () => {
   test('a checkout address without a customer id, or with nobody signed in, shows an error page', async () => {
     const phone = await loggedIn();
     for (const path of ['onepagecheckout?customerId=&Iframe=true', 'onepagecheckout?Iframe=true']) {
-      assert.equal((await phone.page(path)).status, 403, path);
+      const page = await phone.page(path);
+      assert.equal(page.status, 400, path);
+      assert.doesNotMatch(page.html, /<form/, path);
     }
     assert.equal((await new Client(t.base).page('onepagecheckout?customerId=2&Iframe=true')).status, 403);
   });
