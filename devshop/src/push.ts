@@ -76,7 +76,7 @@ export class PushService {
     let set = this.streams.get(id);
     if (!set) this.streams.set(id, (set = new Set()));
     set.add(res);
-    ctx.req.on('close', () => {
+    res.on('close', () => {
       set.delete(res);
       if (set.size === 0) this.streams.delete(id);
     });
