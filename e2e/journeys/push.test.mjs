@@ -11,6 +11,7 @@ import {
   LOGINS,
   WEB_DIR,
   byTestId,
+  checkA11y,
   clearFaults,
   control,
   goTo,
@@ -124,7 +125,11 @@ describe('sending a notification', () => {
     await closeMenu(admin.page);
 
     const screen = await openComposer(admin.page);
+    await checkA11y(admin.page);
     await compose(screen, 'Doors open', 'Gate B opens at 18:00, please come early.');
+    // The prompt becomes a dialog for assistive technology once it has faded in.
+    await admin.page.getByRole('dialog', { name: 'Enter the push service key' }).waitFor();
+    await checkA11y(admin.page);
     await giveKey(admin.page, key);
     await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), '');
