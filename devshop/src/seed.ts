@@ -64,12 +64,15 @@ function recordScans(db: Db, orderId: number, index: number, scans: [at: number,
   }
 }
 
-function order(db: Db, spec: Omit<NewOrder, 'barcode' | 'currencyId' | 'paymentMethod'> & Partial<NewOrder>) {
+function order(
+  db: Db,
+  details: Omit<NewOrder, 'barcode' | 'currencyId' | 'paymentMethod'> & Partial<NewOrder>,
+) {
   return createOrder(db, {
     currencyId: 1,
-    paymentMethod: spec.paid ? 'Card (demo)' : 'Bank transfer',
+    paymentMethod: details.paid ? 'Card (demo)' : 'Bank transfer',
     barcode: seedBarcode,
-    ...spec,
+    ...details,
   });
 }
 
