@@ -181,6 +181,26 @@ describe('checkout', () => {
     await screenshot(page, 'shop-order-detail');
   });
 
+  it('sends a visitor through the login screen as a guest to the checkout and the new order', async () => {
+    app = await openApp();
+    const { page } = app;
+    await cartWithOneLine(page);
+    await cartScreen(page).getByRole('button', { name: 'Proceed To Checkout' }).click();
+    const login = byTestId(page, 'LoginScreen');
+    await login.waitFor();
+    await login.getByRole('button', { name: 'Checkout As Guest' }).click();
+    await byTestId(page, 'CheckOutIfram').waitFor();
+    // The login screen keeps the loading overlay over the app for a moment after the page opens.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'));
+    await frameOf(page).getByRole('button', { name: 'Confirm order (demo)' }).click();
+    const detail = byTestId(page, 'OrderDetail');
+    await detail.waitFor();
+    await detail
+      .getByText(/^Order #\d+/)
+      .first()
+      .waitFor();
+  });
+
   it('starts the checkout page afresh after leaving it midway', async () => {
     app = await openApp();
     const { page } = app;
