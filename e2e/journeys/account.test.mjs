@@ -189,6 +189,7 @@ describe('my account', () => {
     const dismissAlert = async (message) => {
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText(message, { exact: true }).waitFor();
+      await screenshot(page, `account-alert-${message.slice(0, 8).replace(/\W/g, '')}`);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'hidden' });
     };
