@@ -1,6 +1,5 @@
 // One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
 import Feather from '@expo/vector-icons/Feather';
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 
@@ -14,7 +13,13 @@ export interface ProductCategoryProps {
   testID?: string;
 }
 
-function ProductCategoryCard({ BackImage, title = '', Price = '', onPress, testID }: ProductCategoryProps) {
+export function ProductCategory({
+  BackImage,
+  title = '',
+  Price = '',
+  onPress,
+  testID,
+}: ProductCategoryProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -42,9 +47,6 @@ function ProductCategoryCard({ BackImage, title = '', Price = '', onPress, testI
     </Pressable>
   );
 }
-
-/** Memoised: the catalogue redraws often (connectivity readings) and its cards rarely change. */
-export const ProductCategory = memo(ProductCategoryCard);
 
 const styles = StyleSheet.create({
   card: {
