@@ -100,5 +100,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   linkText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primarycolor },
-  hint: { color: 'red', fontSize: 12, marginTop: 4, marginLeft: 10 },
+  // the palette's red: pure red on white is too faint to read for some
+  hint: { color: colors.primarycolor, fontSize: 12, marginTop: 4, marginLeft: 10 },
 });
