@@ -53,12 +53,14 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
   const showHistory =
     usages.length > 0 && allowed !== undefined && remaining !== undefined && remaining < allowed;
   const spent = item.OrderStatus === 'Used' || item.OrderStatus === 'Expired';
+  // A code sent as a number is still the ticket's code.
+  const code = item.BarCode === undefined || item.BarCode === null ? '' : String(item.BarCode);
 
   return (
     <View style={styles.card} testID={testID}>
-      {item.BarCode ? (
+      {code ? (
         <Barcode
-          value={item.BarCode}
+          value={code}
           barWidth={BAR_WIDTH}
           height={windowHeight / 4}
           lineColor={spent ? BAR_RED : BAR_BLACK}

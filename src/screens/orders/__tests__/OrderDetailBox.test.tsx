@@ -62,6 +62,12 @@ describe('ticket box', () => {
     expect(screen.queryByText('Status: ')).toBe(statusLine ? screen.getByText('Status: ') : null);
   });
 
+  it('draws a code that the service sent as a number', () => {
+    show(ticket({ BarCode: 400010010001 }));
+    expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
+    expect(screen.getByText(/^400010010001 \n/, exact)).toBeTruthy();
+  });
+
   it('shows the rest of the box when the ticket has no barcode value', () => {
     show(ticket({ BarCode: undefined }));
     expect(screen.queryByTestId('barcode')).toBeNull();
