@@ -126,6 +126,13 @@ describe('required fields', () => {
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
   });
 
+  it('marks empty fields before looking at the connection', async () => {
+    await open({ online: false });
+    await pressSend();
+    expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+  });
+
   it('counts blanks as filled', async () => {
     credentialValues.set(PUSH_KEY_NAME, KEY);
     answer(200, { id: 'n-1' });
@@ -138,8 +145,11 @@ describe('required fields', () => {
 });
 
 describe('before anything is sent', () => {
-  it('tells an offline administrator there is no connection', async () => {
-    await open({ online: false });
+  it.each([
+    ['tells an offline administrator there is no connection', { isAdmin: true }],
+    ['looks at the connection before the right to send', { isAdmin: false }],
+  ])('%s', async (_name, record) => {
+    await open({ online: false, record });
     fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([['info', OFFLINE_TEXT]]);
