@@ -2,16 +2,12 @@
 // settings and the offline copy of the orders, each written before the next, and "Login" last.
 import { HttpError } from '@/service/http';
 import { OfflineData } from '@/service/api';
-import type { LoginRecord, OrderDetailRecord, SavedLoginRecord } from '@/service/records';
+import type { LoginRecord, OfflineDataRecord, SavedLoginRecord } from '@/service/records';
 import { GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
+import { saveOfflineOrders } from '@/screens/orders/orderCache';
 
 /** The keys a sign-in writes before it fetches the offline orders. */
 const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', 'UsedOrders', 'CheckoutGuest'] as const;
-
-/** The offline order cache: the list as JSON, "[]" when the service sent none. */
-export async function saveOfflineOrders(list: OrderDetailRecord[] | undefined): Promise<void> {
-  await SetData('ORDER_DATA', JSON.stringify(Array.isArray(list) ? list : []));
-}
 
 /**
  * Writes the session of a sign-in answer. When the offline orders cannot be fetched, the keys written
@@ -28,9 +24,9 @@ export async function storeSession(answer: LoginRecord): Promise<boolean> {
   await SetData('UsedOrders', 'false');
   await SetData('CheckoutGuest', 'false');
 
-  let orders: OrderDetailRecord[] | undefined;
+  let offline: OfflineDataRecord;
   try {
-    orders = (await OfflineData()).Orders;
+    offline = await OfflineData();
   } catch (error) {
     // A 401 has already started the logout, which clears these keys itself; writing the old values
     // back after it would undo that.
@@ -44,7 +40,8 @@ export async function storeSession(answer: LoginRecord): Promise<boolean> {
     }
     return false;
   }
-  await saveOfflineOrders(orders);
+  // the order list's own cache writer: "[]" when the answer has no list
+  await saveOfflineOrders(offline);
   await SetData('Login', 'login');
   return true;
 }
