@@ -125,6 +125,8 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   };
 
   const onSubmitKey = async () => {
+    // The prompt's buttons stay on screen while it fades out.
+    if (!askingKey) return;
     if (typedKey.trim() === '') {
       setTypedKey('');
       setKeyMarked('empty');
