@@ -89,8 +89,8 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
 
   const getDetialItem = useCallback(
     async (id: number | string, load: number) => {
-      await raiseBrightness();
-      if (load !== loadRef.current) return;
+      // The tickets never wait for the brightness service, which may be slow to answer or not at all.
+      void raiseBrightness(() => load === loadRef.current);
       if (!live.current.online) {
         await showCached(id, load);
         if (load === loadRef.current) setLoaded(true);

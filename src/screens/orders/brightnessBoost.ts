@@ -55,15 +55,18 @@ export async function noteListBrightness(dispatch: AppDispatch): Promise<boolean
   return true;
 }
 
-/** Order detail, each gain of focus with an order: full brightness when the boost is on and allowed. */
-export async function raiseBrightness(): Promise<void> {
+/**
+ * Order detail, each gain of focus with an order: full brightness when the boost is on and allowed.
+ * `stillWanted` is asked last: a customer who has already left must not be raised after the restore.
+ */
+export async function raiseBrightness(stillWanted: () => boolean = () => true): Promise<void> {
   let granted = false;
   try {
     granted = await isGranted();
   } catch {
     // Treated as not granted.
   }
-  if (granted && (await isBoostOn())) await trySet(1);
+  if (granted && (await isBoostOn()) && stillWanted()) await trySet(1);
 }
 
 /**

@@ -6,7 +6,7 @@ import { OrderDetail } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, changeBrightness } from '@/state/actions';
 import { GetData, SetData } from '@/state/settings';
-import { fakeScreen } from '../__testing__/fakeBrightness';
+import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
 
@@ -197,6 +197,30 @@ describe('brightness and the ways back', () => {
     await idle(store);
     expect(fakeScreen.calls).not.toContain('set 1');
     expect(fakeScreen.calls).not.toContain('request');
+  });
+
+  it.each([
+    ['online', ONLINE],
+    ['offline', OFFLINE],
+  ])('shows the tickets %s while the brightness service does not answer', async (_case, reading) => {
+    await SetData('ORDER_DATA', JSON.stringify([orderDetail(12)]));
+    jest.spyOn(fakeBrightness, 'getPermission').mockReturnValue(new Promise(() => undefined));
+    show(12, reading);
+    expect(await screen.findByText('Order #12')).toBeTruthy();
+    expect(screen.getAllByTestId('barcode')).toHaveLength(1);
+  });
+
+  it('leaving before the permission answer keeps the restored level', async () => {
+    let answer: (status: { granted: boolean; canAskAgain: boolean }) => void = () => undefined;
+    jest.spyOn(fakeBrightness, 'getPermission').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = createStore();
+    store.dispatch(changeBrightness(0.4));
+    const { currentRoute } = show(12, ONLINE, store);
+    await screen.findByText('Order #12');
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    await act(async () => answer({ granted: true, canAskAgain: true }));
+    expect(fakeScreen.level).toBe(0.4);
   });
 
   it('the hardware back key restores, returns to the list and is consumed', async () => {

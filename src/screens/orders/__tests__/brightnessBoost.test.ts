@@ -73,6 +73,11 @@ describe('with the choice on', () => {
     expect(fakeScreen.calls).toEqual(calls);
   });
 
+  it('raise leaves the level alone once the customer has left', async () => {
+    await raiseBrightness(() => false);
+    expect(fakeScreen.calls).toEqual(['query']);
+  });
+
   it('restore: the cart noted level wins, goes into memory, and is forgotten', async () => {
     store.dispatch(changeBrightness(0.4));
     await SetData('prevBrightness', '0.6');
