@@ -28,6 +28,17 @@ const DARK_RED = '#8b0000';
 
 type OrderId = number | string | undefined;
 
+/**
+ * The order number in a route parameter. An order page of the checkout can bring its address's query
+ * or a trailing slash along ("1012?utm=x"): the number before it is the order.
+ */
+export function orderNumberOf(param: OrderId): OrderId {
+  if (typeof param !== 'string') return param;
+  const text = param.trim();
+  const match = /^(\d+)[/?#]/.exec(text);
+  return match ? match[1] : text;
+}
+
 /** An order id worth loading: not absent, not empty, not 0. */
 function isPresent(orderId: OrderId): orderId is number | string {
   return orderId !== undefined && orderId !== null && orderId !== '' && orderId !== 0 && orderId !== '0';
@@ -66,7 +77,7 @@ export function Popup({ visible, onPress }: PopupProps) {
 const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
 
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
-  const orderId: OrderId = route.params?.orderId;
+  const orderId = orderNumberOf(route.params?.orderId);
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
   const previousbrightness = useAppSelector((state) => state.UserReducer.previousbrightness);

@@ -116,6 +116,18 @@ describe('online', () => {
     expect(screen.queryByText('Order #12')).toBeNull();
   });
 
+  it.each([
+    ['1012?utm=app', '1012'],
+    ['1012/', '1012'],
+    [' 1012 ', '1012'],
+    [1012, 1012],
+  ])('asks for the order number in the parameter %p', async (param, asked) => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(1012));
+    show(param);
+    await screen.findByText('Order #1012');
+    expect(OrderDetail).toHaveBeenCalledWith(asked);
+  });
+
   it('loads nothing for the order number 0', async () => {
     const { store } = show(0);
     await act(async () => {});
