@@ -4,7 +4,8 @@
 //
 //   node e2e/run.mjs                                  every journey
 //   node e2e/run.mjs e2e/journeys/shell.test.mjs      some of them
-//   E2E_PORT=8123 E2E_REUSE_BUILD=1 node e2e/run.mjs  keep the port and the last build (quicker reruns)
+//   E2E_PORT=8123 E2E_REUSE_BUILD=1 node e2e/run.mjs  keep the port, and the last build if it was made
+//                                                     for that port (quicker reruns)
 /* global AbortSignal */
 import { spawn } from 'node:child_process';
 import {
@@ -53,8 +54,12 @@ export function writeBuildId(dir) {
   writeFileSync(path.join(dir, 'build.json'), `${JSON.stringify({ id: match[1] })}\n`);
 }
 
+// The shop's address is baked into the build: a build is only reused for the same address.
+const builtFor = path.join(webDir, 'e2e-shop-url.txt');
+
 async function build(shopUrl) {
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(webDir, 'index.html'))) return 0;
+  const reusable = existsSync(builtFor) && readFileSync(builtFor, 'utf8') === shopUrl;
+  if (process.env.E2E_REUSE_BUILD === '1' && reusable) return 0;
   console.log(`e2e: building the web app for ${shopUrl}`);
   rmSync(webDir, { recursive: true, force: true });
   // Metro's transform cache keeps the configuration of the last build (the shop's address among it):
@@ -67,7 +72,10 @@ async function build(shopUrl) {
     CI: '1',
     TMPDIR: cache,
   });
-  if (code === 0) writeBuildId(webDir);
+  if (code === 0) {
+    writeBuildId(webDir);
+    writeFileSync(builtFor, shopUrl);
+  }
   return code;
 }
 
@@ -129,10 +137,13 @@ async function main() {
       // already gone
     }
   };
-  process.once('SIGINT', () => {
-    cleanUp();
-    process.exit(130);
-  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      cleanUp();
+      rmSync(data, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
 
   try {
     await waitUntilAnswering(shopUrl, devshop);
