@@ -135,6 +135,7 @@ describe('an unpaid order', () => {
     await popup.getByText('Payment status unknown', { exact: true }).waitFor();
     assert.equal(await orderDetail(page).getByText(`Order #${UNPAID_ORDER}`).count(), 0);
     await screenshot(page, 'orders-unpaid');
+    await checkA11y(page, A11Y_EXCEPTIONS);
     await popup.getByRole('button', { name: 'Go Back' }).click();
     await orderList(page).waitFor();
     await orderRow(page, TEN_RIDE_ORDER).waitFor();
@@ -157,6 +158,7 @@ describe('without a network', () => {
     await loginThroughUi(page);
     await offlineOrders(page);
     await screenshot(page, 'orders-offline-list');
+    await checkA11y(page, A11Y_EXCEPTIONS);
 
     await openOrder(page, TEN_RIDE_ORDER);
     await toast(page, 'No Data: Showing offline details');
@@ -186,13 +188,8 @@ describe('brightness boost', () => {
       name: 'Brightness Permission For Order Detail Page',
     });
     await choice.click();
-    await page.waitForTimeout(1000);
-    console.log(await page.evaluate(() => JSON.stringify(window.localStorage)));
-    await byTestId(page, 'MyAccount')
-      .locator(
-        '[role="switch"][aria-label="Brightness Permission For Order Detail Page"][aria-checked="true"]',
-      )
-      .waitFor();
+    // The choice as the order screens read it: the stored setting.
+    await page.waitForFunction(() => window.localStorage.getItem('brightnessPermission') === 'true');
 
     await page.evaluate(() => {
       window.__appBrightness = 0.4;

@@ -63,7 +63,13 @@ export function Popup({ visible, onPress }: PopupProps) {
   if (!visible) return null;
   return (
     // Only "Go Back" closes it; the hardware back key takes the same way out.
-    <Modal transparent visible animationType="fade" onRequestClose={onPress}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onPress}
+      accessibilityLabel={PAYMENT_UNKNOWN}
+    >
       <View style={styles.popupVeil} testID="payment-popup">
         <View style={styles.popupCard}>
           <Text style={styles.popupText}>{PAYMENT_UNKNOWN}</Text>
