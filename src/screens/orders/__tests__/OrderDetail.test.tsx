@@ -128,6 +128,30 @@ describe('online', () => {
     expect(OrderDetail).toHaveBeenCalledWith(asked);
   });
 
+  it('loads afresh when a new order number arrives while it is shown', async () => {
+    jest.mocked(OrderDetail).mockImplementation(async (id) => orderDetail(Number(id)));
+    const { nav } = show(12);
+    await screen.findByText('Order #12');
+    act(() => nav.navigate('OrderDetail', { orderId: '13' }));
+    expect(await screen.findByText('Order #13')).toBeTruthy();
+    expect(screen.queryByText('Order #12')).toBeNull();
+  });
+
+  it('a slow answer for the order asked before does not replace the one asked for last', async () => {
+    let late: (answer: ReturnType<typeof orderDetail>) => void = () => undefined;
+    jest
+      .mocked(OrderDetail)
+      .mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+      .mockResolvedValueOnce(orderDetail(13));
+    const { nav } = show(12);
+    await waitFor(() => expect(OrderDetail).toHaveBeenCalledWith(12));
+    act(() => nav.navigate('OrderDetail', { orderId: 13 }));
+    await screen.findByText('Order #13');
+    await act(async () => late(orderDetail(12)));
+    expect(screen.getByText('Order #13')).toBeTruthy();
+    expect(screen.queryByText('Order #12')).toBeNull();
+  });
+
   it('loads nothing for the order number 0', async () => {
     const { store } = show(0);
     await act(async () => {});
