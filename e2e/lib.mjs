@@ -6,7 +6,8 @@
 //   BASE_URL                          devshop's address, from E2E_URL
 //   LOGINS                            seeded accounts: LOGINS.customer / LOGINS.admin / LOGINS.other, each
 //                                     { email, password, firstName, lastName }
-//   launch({ viewport? })             → { browser, context, page }: Debian chromium, headless, phone viewport
+//   launch({ viewport? })             → session { browser, context, page, close() }: Debian chromium,
+//                                     headless, PHONE_VIEWPORT (412×915), notifications permitted
 //   openApp({ path?, offline?, waitForHome? })
 //                                     → session { browser, context, page, close() }: launches, opens the app
 //                                     and (unless waitForHome is false) waits until the loading overlay is
@@ -15,7 +16,7 @@
 //   byTestId(page, id)                locator of a testID (react-native-web renders it as data-testid)
 //   resetShop()                       devshop back to its seed (call in before/beforeEach)
 //   setFault(path, { status?, delay?, body?, contentType?, times? })
-//                                     makes devshop answer requests to `path` (e.g. "api/ApiProduct/GetCart")
+//                                     makes devshop answer requests to `path` (e.g. "api/ApiProduct/Cart")
 //                                     with that failure until clearFaults()
 //   clearFaults()
 //   scanTicket(barcode, place?)       uses one trip of a ticket, as a gate scanner would
@@ -82,7 +83,7 @@ export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
   await context.grantPermissions(['notifications'], { origin: new URL(BASE_URL).origin });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  return { browser, context, page };
+  return { browser, context, page, close: () => browser.close() };
 }
 
 export function byTestId(page, id) {
@@ -96,7 +97,6 @@ export async function waitForHome(page) {
 
 export async function openApp({ path: appPath = '', offline = false, waitForHome: wait = true } = {}) {
   const session = await launch();
-  session.close = () => session.browser.close();
   try {
     await session.page.goto(appPath, { waitUntil: 'domcontentloaded' });
     // The page itself has to come from somewhere: the line is cut as soon as its code runs.

@@ -128,7 +128,6 @@ describe('update popup', () => {
 
   it('stays away while the server offers the running build', async () => {
     app = await launch();
-    app.close = () => app.browser.close();
     const asked = app.page.waitForResponse((r) => r.url().endsWith('/build.json'));
     await app.page.goto('');
     await asked;
