@@ -217,7 +217,8 @@ function OrderRow({ item, onPress }: OrderRowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  card: { flexGrow: 0, backgroundColor: '#fff', margin: 12, borderRadius: 10 },
+  // As tall as its rows, and no taller than the screen: a long list scrolls inside the card.
+  card: { flexGrow: 0, flexShrink: 1, backgroundColor: '#fff', margin: 12, borderRadius: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   headingText: {
     marginLeft: 8,
