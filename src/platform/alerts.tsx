@@ -1,4 +1,6 @@
 // System alerts with buttons. Web twin: alerts.web.tsx (React Native's Alert does nothing in a browser).
+// Both are .tsx: Metro tries every platform form of one extension before the next extension, so a
+// native alerts.ts would win over alerts.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 export interface AlertButton {
