@@ -51,6 +51,20 @@ describe('start-up', () => {
   });
 });
 
+describe('notification bell', () => {
+  it('tells the permission in a dialog whose cancel button closes it', async () => {
+    app = await openApp();
+    const { page } = app;
+    // The test browser has been granted notifications.
+    await page.getByRole('button', { name: 'Notifications allowed' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Notification Action' });
+    await dialog.getByText('Notification Permission Granted').waitFor();
+    await checkA11y(page, { exclude: ['[data-testid="HomeScreen"]'] });
+    await dialog.getByRole('button', { name: 'cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
 describe('side menu', () => {
   it("shows a visitor's entries and the version", async () => {
     app = await openApp();
