@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'node_modules/**',
+      '.tmp/**',
       'dist/**',
       'dist-android/**',
       '.expo/**',
