@@ -206,6 +206,8 @@ export async function appBrightness(page) {
 const axeSource = () => readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
 export async function checkA11y(page, { exclude = [] } = {}) {
+  // Until an icon font has arrived its glyphs read as text, and a labelled button would look mislabelled.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!injected) await page.addScriptTag({ content: axeSource() });
   const results = await page.evaluate(
