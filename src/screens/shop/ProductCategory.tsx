@@ -25,7 +25,7 @@ export function ProductCategory({
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${PRICE_PREFIX}${Price}`}
+      accessibilityLabel={`${title} ${PRICE_PREFIX}${Price}`}
       testID={testID}
     >
       {/* The box keeps its shape before the picture arrives, so the grid never shifts. */}
@@ -33,15 +33,16 @@ export function ProductCategory({
         {BackImage ? <Image source={{ uri: BackImage }} style={styles.picture} resizeMode="cover" /> : null}
       </View>
       <View style={styles.body}>
+        {/* The blank keeps name and price two words for tools that read the card's texts run together. */}
         <Text style={styles.title} numberOfLines={2}>
-          {title}
+          {`${title} `}
         </Text>
         <Text style={styles.price}>
           {PRICE_PREFIX}
           {Price}
         </Text>
       </View>
-      <View style={styles.badge}>
+      <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Feather name="arrow-right" size={18} color="#fff" />
       </View>
     </Pressable>

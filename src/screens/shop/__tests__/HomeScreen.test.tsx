@@ -129,7 +129,7 @@ describe('currency drop-down', () => {
 describe('cards', () => {
   it('opens the detail with the whole product record', async () => {
     const { currentRoute, currentParams } = show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2, From $2.00' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(currentRoute()).toBe('Detail');
     expect(currentParams()).toEqual(product(2));
   });
@@ -138,7 +138,7 @@ describe('cards', () => {
     const { currentRoute, setOnline } = show();
     await screen.findByText('Ticket 2');
     setOnline(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2, From $2.00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(currentRoute()).toBe('Home');
   });
