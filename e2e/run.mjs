@@ -23,7 +23,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = path.join(root, '.tmp/e2e-web');
+// E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
+const workDir = path.resolve(root, process.env.E2E_WORK || '.tmp');
+const webDir = path.join(workDir, 'e2e-web');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -64,7 +66,7 @@ async function build(shopUrl) {
   rmSync(webDir, { recursive: true, force: true });
   // Metro's transform cache keeps the configuration of the last build (the shop's address among it):
   // this build gets a cache of its own, cleared, so it neither reuses another port nor disturbs others.
-  const cache = path.join(root, '.tmp/e2e-metro');
+  const cache = path.join(workDir, 'e2e-metro');
   mkdirSync(cache, { recursive: true });
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     SHOP_URL: shopUrl,
