@@ -9,6 +9,7 @@ import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
 import { onLogout } from '@/state/logout';
 import { store } from '@/state/store';
+import { ErrorBoundary } from './ErrorBoundary';
 import { MainScreen } from './MainScreen';
 import { toastConfig } from './toastConfig';
 
@@ -32,7 +33,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <MainScreen />
+        <ErrorBoundary>
+          <MainScreen />
+        </ErrorBoundary>
       </Provider>
       <AlertHost />
       <Toast config={toastConfig} position="bottom" />
