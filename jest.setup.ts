@@ -9,6 +9,10 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// The settings store sends its large values here; every test that stores "ORDER_DATA" passes through it.
+// Each test starts without them, as tests that clear the plain store expect of every setting.
+jest.mock('@/platform/largeValues', () => require('@/test/fakeLargeValues').fakeLargeValues);
+beforeEach(() => require('@/test/fakeLargeValues').largeValues.clear());
 
 // Neither SDK ships a jest mock, and the web view throws at import: the seams that wrap them are replaced here.
 jest.mock('react-native-onesignal', () => ({

@@ -1,11 +1,17 @@
-// The settings that survive a restart. "Token" and "Guid" go to the protected credential store, every
-// other key to the app's plain key-value store. All operations, on both stores, run one after the other
-// in the order they were issued, so a read issued after an unwaited write sees that write.
+// The settings that survive a restart. "Token" and "Guid" go to the protected credential store, values
+// that can grow to megabytes to the large-value store, every other key to the app's plain key-value
+// store. All operations, on every store, run one after the other in the order they were issued, so a
+// read issued after an unwaited write sees that write.
 // Failures are never reported: a failed read is "absent", a failed write keeps the old value.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteCredential, readCredential, writeCredential } from '@/platform/credentials';
+import { readLargeValue, removeLargeValue, writeLargeValue } from '@/platform/largeValues';
 
 const CREDENTIAL_KEYS = new Set(['Token', 'Guid']);
+// The offline order cache grows with every ticket bought. The plain store cannot hold it: on Android it
+// refuses to read a value over about 2 MB and stops at 6 MB in all; a browser's localStorage holds
+// about 5 MB for the whole site.
+const LARGE_KEYS = new Set(['ORDER_DATA']);
 const LOGIN_RECORD_KEY = 'LoginCustomer';
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -29,6 +35,62 @@ async function migrateCredential(key: string): Promise<void> {
   migrated.add(key);
 }
 
+// Older builds kept the large values in the plain store. The first touch in a run copies such a value
+// over, reads the copy back, and only then removes the plain one.
+const movedLarge = new Set<string>();
+
+/**
+ * Gives back the plain store's value when the large-value store could not take it, so that readers
+ * still get it; the next touch tries the move again.
+ */
+async function moveLargeValue(key: string): Promise<string | undefined> {
+  if (movedLarge.has(key)) return undefined;
+  let plain: string | null;
+  try {
+    plain = await AsyncStorage.getItem(key);
+  } catch {
+    // Older builds could store more than Android's plain store reads back (about 2 MB): such a value
+    // cannot be moved, and must not block the large-value store; the next write replaces it.
+    return undefined;
+  }
+  if (plain !== null) {
+    let copied = false;
+    try {
+      await writeLargeValue(key, plain);
+      copied = (await readLargeValue(key)) === plain;
+    } catch {
+      copied = false;
+    }
+    if (!copied) return plain;
+    await AsyncStorage.removeItem(key);
+  }
+  movedLarge.add(key);
+  return undefined;
+}
+
+async function readLarge(key: string): Promise<string | undefined> {
+  const unmoved = await moveLargeValue(key);
+  if (unmoved !== undefined) return unmoved;
+  return (await readLargeValue(key)) ?? undefined;
+}
+
+async function writeLarge(key: string, value: string): Promise<void> {
+  // Moving first means no older plain copy is left to come back over the new value in a later run.
+  if ((await moveLargeValue(key)) !== undefined) throw new Error(`${key}: large-value store unavailable`);
+  await writeLargeValue(key, value);
+  if (!movedLarge.has(key)) {
+    // A plain value that could not be read: the value just stored takes its place.
+    await AsyncStorage.removeItem(key);
+    movedLarge.add(key);
+  }
+}
+
+async function removeLarge(key: string): Promise<void> {
+  await removeLargeValue(key);
+  await AsyncStorage.removeItem(key);
+  movedLarge.add(key);
+}
+
 /** The saved login record without the credentials, which must not sit in the plain store. */
 function withoutCredentials(text: string): string {
   let record: unknown;
@@ -44,6 +106,7 @@ function withoutCredentials(text: string): string {
 }
 
 async function read(key: string): Promise<string | undefined> {
+  if (LARGE_KEYS.has(key)) return readLarge(key);
   if (CREDENTIAL_KEYS.has(key)) {
     await migrateCredential(key);
     return (await readCredential(key)) ?? undefined;
@@ -59,6 +122,7 @@ async function read(key: string): Promise<string | undefined> {
 }
 
 async function write(key: string, value: string): Promise<void> {
+  if (LARGE_KEYS.has(key)) return writeLarge(key, value);
   if (CREDENTIAL_KEYS.has(key)) {
     await writeCredential(key, value);
     migrated.add(key);
@@ -69,6 +133,7 @@ async function write(key: string, value: string): Promise<void> {
 }
 
 async function remove(key: string): Promise<void> {
+  if (LARGE_KEYS.has(key)) return removeLarge(key);
   if (CREDENTIAL_KEYS.has(key)) {
     await deleteCredential(key);
     migrated.add(key);
