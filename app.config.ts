@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkSettings } from './src/config/validate.js';
+import { checkSettings, isLoopback } from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
@@ -15,6 +15,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   });
   const updatesUrl = process.env.UPDATES_URL;
   const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
+  // Plain http only to this phone itself, and only when the shop is there (local work through adb reverse).
+  const shopHost = new URL(settings.host).hostname.replace(/^\[|\]$/g, '');
+  const cleartextHosts = isLoopback(shopHost) ? ['127.0.0.1', 'localhost', shopHost] : [];
 
   return {
     ...config,
@@ -50,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: '#ebeaef', imageWidth: 200 }],
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['onesignal-expo-plugin', { mode: pushMode }],
+      ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
     ],
     extra: { ...settings },
   };

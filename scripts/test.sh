@@ -18,6 +18,9 @@ npx jest --ci
 step "devshop tests"
 npm run --workspace devshop test
 
+step "android project configuration (prebuild into a temp folder)"
+node --test scripts/android-config.test.mjs
+
 step "web export"
 npx expo export --platform web --output-dir dist >/dev/null
 

@@ -1,0 +1,237 @@
+// The Android project that prebuild generates from app.config.ts, read the way the build would use it:
+// release networking, backups, permissions. Prebuild runs in a copy of the configuration files (with
+// node_modules linked in), so no android/ folder ever appears in the working tree.
+//
+//   node --test scripts/android-config.test.mjs
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+// What prebuild reads: the configuration, the modules it imports, its plugins and the package list.
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'src/config', 'plugins'];
+
+const ANDROID = 'android.permission.';
+/** Every permission the app or one of its native libraries is allowed to bring into the manifest. */
+const ALLOWED_PERMISSIONS = new Map([
+  ['INTERNET', 'the ticketing service and the checkout page'],
+  ['VIBRATE', 'notifications'],
+  ['WRITE_SETTINGS', 'the brightness permission query (expo-brightness)'],
+  ['ACCESS_NETWORK_STATE', 'the online check (netinfo) and the update check (expo-updates)'],
+  ['ACCESS_WIFI_STATE', "netinfo's connection details"],
+  // The push SDK's own manifest comes from Maven at build time and brings these.
+  ['POST_NOTIFICATIONS', 'push notifications'],
+  ['RECEIVE_BOOT_COMPLETED', 'push notifications kept after a restart'],
+  ['WAKE_LOCK', 'push notifications handled while the phone sleeps'],
+]);
+const BLOCKED_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+];
+
+const work = mkdtempSync(path.join(tmpdir(), 'ticketshop-prebuild-'));
+
+/** Runs prebuild for one build environment and gives the generated android/ folder. */
+function prebuild(name, env) {
+  const dir = path.join(work, name);
+  mkdirSync(dir);
+  for (const file of CONFIG_FILES) cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 0, `prebuild (${name}) failed:\n${run.stdout}\n${run.stderr}`);
+  return path.join(dir, 'android');
+}
+
+const manifest = (android, sourceSet = 'main') =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src', sourceSet, 'AndroidManifest.xml'),
+  );
+const application = async (android, sourceSet) =>
+  (await manifest(android, sourceSet)).manifest.application?.[0]?.$ ?? {};
+const readXml = (file) => XML.readXMLAsync({ path: file });
+
+/** The cleartext rules of a network security config: the default and the hosts that differ from it. */
+async function cleartextRules(file) {
+  const config = (await readXml(file))['network-security-config'];
+  const base = config['base-config']?.[0]?.$?.cleartextTrafficPermitted;
+  const domains = (config['domain-config'] ?? []).flatMap((d) =>
+    (d.domain ?? []).map((host) => ({
+      host: typeof host === 'string' ? host : host._,
+      cleartext: d.$?.cleartextTrafficPermitted,
+      subdomains: typeof host === 'string' ? undefined : host.$?.includeSubdomains,
+    })),
+  );
+  return { base, domains };
+}
+
+/** Permissions a manifest asks for, and those it strips from the libraries' manifests. */
+function permissionsOf(parsed) {
+  const entries = parsed.manifest['uses-permission'] ?? [];
+  const kept = entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  return { kept, removed };
+}
+
+/** The manifests of the native libraries in node_modules: what the build's manifest merger adds. */
+async function libraryPermissions() {
+  const modules = path.join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(path.join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
+  );
+  const found = [];
+  for (const pkg of packages) {
+    const file = `node_modules/${pkg}/android/src/main/AndroidManifest.xml`;
+    if (!existsSync(path.join(root, file))) continue;
+    const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(root, file));
+    for (const name of permissionsOf(parsed).kept) found.push({ name, from: file.split('/android/')[0] });
+  }
+  return found;
+}
+
+let release; // a release build against an https shop
+let local; // a build for local work against devshop on loopback
+
+before(() => {
+  release = prebuild('release', { SHOP_URL: 'https://shop.example.com/', PUSH_MODE: 'production' });
+  local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
+});
+
+after(() => rmSync(work, { recursive: true, force: true }));
+
+describe('release networking', () => {
+  it('names the network security config and sets no cleartext flag of its own', async () => {
+    for (const android of [release, local]) {
+      const app = await application(android, 'main');
+      assert.equal(app['android:networkSecurityConfig'], '@xml/network_security_config');
+      assert.notEqual(app['android:usesCleartextTraffic'], 'true');
+    }
+  });
+
+  it('allows no plain http at all when the shop is on https', async () => {
+    const rules = await cleartextRules(
+      path.join(release, 'app/src/main/res/xml/network_security_config.xml'),
+    );
+    assert.deepEqual(rules, { base: 'false', domains: [] });
+  });
+
+  it('allows plain http only to loopback, host by host, when the shop is on loopback', async () => {
+    const rules = await cleartextRules(path.join(local, 'app/src/main/res/xml/network_security_config.xml'));
+    assert.equal(rules.base, 'false');
+    assert.deepEqual(rules.domains.map((d) => [d.host, d.cleartext, d.subdomains]).sort(), [
+      ['127.0.0.1', 'true', 'false'],
+      ['localhost', 'true', 'false'],
+    ]);
+  });
+
+  it('trusts only the system certificates', async () => {
+    const file = path.join(release, 'app/src/main/res/xml/network_security_config.xml');
+    const base = (await readXml(file))['network-security-config']['base-config'][0];
+    const sources = base['trust-anchors'][0].certificates.map((c) => c.$.src);
+    assert.deepEqual(sources, ['system']);
+  });
+
+  it('keeps plain http to the development server in the debug builds only', async () => {
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const rules = await cleartextRules(
+        path.join(release, 'app/src', sourceSet, 'res/xml/network_security_config.xml'),
+      );
+      assert.equal(rules.base, 'true', sourceSet);
+    }
+    const variants = readdirSync(path.join(release, 'app/src')).filter((set) =>
+      existsSync(path.join(release, 'app/src', set, 'res/xml/network_security_config.xml')),
+    );
+    assert.deepEqual(variants.sort(), ['debug', 'debugOptimized', 'main']);
+  });
+});
+
+describe('backups', () => {
+  it('are off, and the rules a device transfer still follows leave the credential store out', async () => {
+    const app = await application(release, 'main');
+    assert.equal(app['android:allowBackup'], 'false');
+    assert.equal(app['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+    assert.equal(app['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+
+    // The rule files ship inside expo-secure-store's Android library.
+    const res = path.join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    const full = (await readXml(path.join(res, 'secure_store_backup_rules.xml')))['full-backup-content'];
+    assert.deepEqual(
+      full.exclude.map((e) => e.$),
+      [{ domain: 'sharedpref', path: 'SecureStore' }],
+    );
+    const extraction = (await readXml(path.join(res, 'secure_store_data_extraction_rules.xml')))[
+      'data-extraction-rules'
+    ];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      assert.deepEqual(
+        extraction[kind][0].exclude.map((e) => e.$),
+        [{ domain: 'sharedpref', path: 'SecureStore' }],
+        kind,
+      );
+    }
+  });
+});
+
+describe('permissions', () => {
+  it('asks only for what the app uses, also counting what its native libraries bring', async () => {
+    const own = permissionsOf(await manifest(release, 'main'));
+    const asked = [
+      ...own.kept.map((name) => ({ name, from: 'app.config.ts' })),
+      ...(await libraryPermissions()).filter((p) => !own.removed.includes(p.name)),
+    ];
+    const unexpected = asked.filter(
+      (p) => !p.name.startsWith(ANDROID) || !ALLOWED_PERMISSIONS.has(p.name.slice(ANDROID.length)),
+    );
+    assert.deepEqual(unexpected, [], 'permissions nobody has a use for');
+    assert.ok(own.kept.includes(`${ANDROID}INTERNET`));
+  });
+
+  it('strips the storage, microphone and overlay permissions that libraries and the template bring', async () => {
+    const { kept, removed } = permissionsOf(await manifest(release, 'main'));
+    for (const name of BLOCKED_PERMISSIONS) {
+      assert.ok(removed.includes(ANDROID + name), `${name} is not removed`);
+      assert.ok(!kept.includes(ANDROID + name), `${name} is asked for`);
+    }
+  });
+});
+
+describe('the check itself', () => {
+  it('reads the cleartext rules of a config the way Android does', async () => {
+    const file = path.join(work, 'sample.xml');
+    writeFileSync(
+      file,
+      '<network-security-config><base-config cleartextTrafficPermitted="true"/>' +
+        '<domain-config cleartextTrafficPermitted="false"><domain includeSubdomains="true">a.test</domain>' +
+        '<domain>b.test</domain></domain-config></network-security-config>',
+    );
+    assert.deepEqual(await cleartextRules(file), {
+      base: 'true',
+      domains: [
+        { host: 'a.test', cleartext: 'false', subdomains: 'true' },
+        { host: 'b.test', cleartext: 'false', subdomains: undefined },
+      ],
+    });
+  });
+});
