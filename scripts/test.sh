@@ -27,6 +27,9 @@ npx expo export --platform web --output-dir dist >/dev/null
 step "android JS bundle export"
 npx expo export --platform android --output-dir dist-android >/dev/null
 
+step "no secrets or passwords in the bundles"
+node --test scripts/bundle-secrets.test.mjs
+
 step "browser journeys"
 node e2e/run.mjs
 
