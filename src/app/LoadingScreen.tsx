@@ -14,7 +14,14 @@ import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
-import { BrightnessPermission, changeLoader, checkInternet, fetchCartList, saveLogin } from '@/state/actions';
+import {
+  BrightnessPermission,
+  changeLoader,
+  checkInternet,
+  fetchCartList,
+  fetchProductListIfEmpty,
+  saveLogin,
+} from '@/state/actions';
 import { isOnline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
@@ -49,10 +56,14 @@ export function LoadingScreen() {
   useEffect(() => {
     let alive = true;
 
-    // Every reading replaces the stored one; every online reading fetches the cart again.
+    // Every reading replaces the stored one; every online reading fetches the cart again. The catalogue
+    // is asked for here too while the store has none, so it arrives while the fonts and the navigation
+    // are still being set up instead of after them.
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
-      if (isOnline(reading)) void dispatch(fetchCartList());
+      if (!isOnline(reading)) return;
+      void dispatch(fetchCartList());
+      dispatch(fetchProductListIfEmpty());
     });
 
     const checkupdate = async () => {

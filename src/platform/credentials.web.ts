@@ -95,3 +95,7 @@ export async function deleteCredential(name: string): Promise<void> {
   if (!db) return;
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(`v:${name}`));
 }
+
+// The first request of a start reads the credential: open the store and its key while the page is still
+// setting itself up, so that read does not wait for them.
+void openDb().then((db) => db && sealingKey(db));

@@ -72,23 +72,36 @@ export const BrightnessPermission =
 // Two quick changes can start two fetches of the same record; only the answer to the latest request
 // is kept, so a slow older answer never overwrites a newer one.
 const latest = { products: 0, cart: 0, profile: 0 };
+const inFlight = { products: 0, cart: 0, profile: 0 };
+
+export type FetchKind = keyof typeof latest;
+
+/** Whether a request of this kind is still waiting for its answer. */
+export function isFetching(kind: FetchKind): boolean {
+  return inFlight[kind] > 0;
+}
 
 function fetchLatest<T>(
-  kind: keyof typeof latest,
+  kind: FetchKind,
   request: () => Promise<T>,
   onAnswer: (answer: T) => UnknownAction,
   onError: (error: unknown) => UnknownAction,
 ): Thunk<Promise<void>> {
   return (dispatch) => {
     const ticket = ++latest[kind];
-    return request().then(
-      (answer) => {
-        if (ticket === latest[kind]) dispatch(onAnswer(answer));
-      },
-      (error: unknown) => {
-        if (ticket === latest[kind]) dispatch(onError(error));
-      },
-    );
+    inFlight[kind] += 1;
+    return request()
+      .then(
+        (answer) => {
+          if (ticket === latest[kind]) dispatch(onAnswer(answer));
+        },
+        (error: unknown) => {
+          if (ticket === latest[kind]) dispatch(onError(error));
+        },
+      )
+      .finally(() => {
+        inFlight[kind] -= 1;
+      });
   };
 }
 
@@ -116,3 +129,13 @@ export const fetchProfile = (): Thunk<Promise<void>> =>
     (Profile) => FETCH_PROFILE({ Profile }),
     (error) => FETCH_PROFILE({ error }),
   );
+
+/**
+ * The catalogue's rule: fetch the products only while the store holds an empty list, and not again while
+ * a fetch is on its way (the root asks at the first online reading, so the cards are there by the time
+ * the home screen is drawn; the home screen then finds the request under way).
+ */
+export const fetchProductListIfEmpty = (): Thunk => (dispatch, getState) => {
+  const list = getState().UserReducer.ProductList;
+  if (Array.isArray(list) && list.length === 0 && !isFetching('products')) void dispatch(fetchProductList());
+};

@@ -7,7 +7,7 @@ import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
-import { getCart } from '@/service/api';
+import { getCart, getProductList } from '@/service/api';
 import { CHANGE_LOADER } from '@/state/actions';
 import { createStore } from '@/state/store';
 import { LoadingScreen, STARTUP_PAUSE_MS } from '../LoadingScreen';
@@ -24,7 +24,10 @@ jest.mock('@/platform/updates', () => ({
 }));
 jest.mock('@/platform/brightness', () => ({ getPermission: jest.fn() }));
 jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }));
-jest.mock('@/service/api', () => ({ getCart: jest.fn(async () => ({ Items: [] })) }));
+jest.mock('@/service/api', () => ({
+  getCart: jest.fn(async () => ({ Items: [] })),
+  getProductList: jest.fn(async () => ({ Products: [{ Id: 1 }] })),
+}));
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   preventAutoHideAsync: jest.fn(async () => undefined),
@@ -130,6 +133,18 @@ describe('offline band', () => {
     await act(async () => emitReading(ONLINE));
     expect(screen.queryByText('No internet connection')).toBeNull();
     expect(getCart).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the catalogue at the first online reading while the store has none, and only once', async () => {
+    await start();
+    jest.mocked(getProductList).mockClear();
+    await act(async () => {
+      emitReading(ONLINE);
+      emitReading(ONLINE);
+    });
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    await act(async () => emitReading(ONLINE));
+    expect(getProductList).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Reading, boolean]>([

@@ -9,7 +9,7 @@ import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { GetCurrency, SetCurrency } from '@/service/api';
 import type { CurrencyEntry, ProductRecord } from '@/service/records';
-import { fetchProductList } from '@/state/actions';
+import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';
 import { productsOf, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
@@ -53,8 +53,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // store is read at that moment, so a product list that arrives later does not start another round.
   useEffect(() => {
     if (!focused || !selectIsOnline(store.getState())) return;
-    const list = store.getState().UserReducer.ProductList;
-    if (Array.isArray(list) && list.length === 0) void dispatch(fetchProductList());
+    dispatch(fetchProductListIfEmpty());
     if (!haveCurrencies.current) void getcurrencylist();
   }, [focused, reading, store, dispatch, getcurrencylist]);
 
