@@ -18,11 +18,11 @@ const LITERALS = [
     pattern: /[a-z0-9_]{100,}/g,
     check: (s) => mixed(s, 10) && (s.match(/[g-z_]/g) ?? []).length >= 10,
   },
-  { kind: 'Basic credential', pattern: /Basic [A-Za-z0-9+/=_.~-]{16,}/g, check: (s) => mixed(s.slice(6), 3) },
+  { kind: 'Basic credential', pattern: /Basic [A-Za-z0-9+/=_.~-]{16,}/g, check: (s) => encoded(s.slice(6)) },
   {
     kind: 'Bearer credential',
     pattern: /Bearer [A-Za-z0-9+/=_.~-]{20,}/g,
-    check: (s) => mixed(s.slice(7), 3),
+    check: (s) => encoded(s.slice(7)),
   },
   { kind: 'private key', pattern: /-----BEGIN [A-Z ]*PRIVATE KEY-----/g },
   { kind: 'AWS access key', pattern: /(?<![A-Z0-9])(?:AKIA|ASIA)[A-Z0-9]{16}(?![A-Z0-9])/g },
@@ -36,6 +36,11 @@ const ASSIGNMENT =
 /** Letters and digits changing places often, as in generated keys and unlike names such as "ean128". */
 function scattered(text) {
   return (text.match(/[a-z](?=\d)|\d(?=[a-z])/gi) ?? []).length >= 4;
+}
+
+/** Base64 or a generated token rather than a word that bytecode packed next to "Basic ": digits or padding. */
+function encoded(text) {
+  return /[0-9+/=]/.test(text) && entropy(text) >= 3;
 }
 
 /** At least `n` letters and `n` digits: identifiers and words are not keys. */

@@ -29,7 +29,7 @@ const PUSH_KEY =
 
 const PLANTED = [
   ['push REST key', `const k = "${PUSH_KEY}";`],
-  ['Basic credential', 'headers:{Authorization:"Basic dXNlcjpwYXNzd29yZDEyMzQ1Njc4OQ=="}'],
+  ['Basic credential', 'headers:{Authorization:"Basic dXNlcjpwYXNzd29yZA=="}'],
   ['Bearer credential', 'fetch(u,{headers:{Authorization:"Bearer 8f14e45fceea167a5a36dedd4bea2543x9"}})'],
   ['private key', '"-----BEGIN RSA PRIVATE KEY-----\\nMIIEow"'],
   ['AWS access key', 'accessKeyId:"AKIAIOSFODNN7EXAMPLE"'],
@@ -48,6 +48,9 @@ const HARMLESS = [
   'keyboardType:"email-address",secureTextEntry:!0',
   'Authorization:`Basic ${e}`,"Content-Type":"application/json"',
   'Authorization:"Bearer "+t',
+  // words that bytecode packs after "Basic " and "Bearer "
+  'Basic authenticationRequiredForThisService',
+  'Bearer tokenWillBeSentWithEveryRequest',
   // asset hashes packed end to end in bytecode
   'closed8e7601e3df962f83c62371ac14964d83ab24f5cf2be8b7a9873dd64f6060a328cd9c1afd0afe8e3b1ec5165b1b4eb097d35f44ed943676f',
   'pushAppId:"5eb5a37e-b458-11e3-ac11-000c2940e62c"',
