@@ -1,4 +1,4 @@
-// Every form takes non-ASCII letters, emoji, characters that mean something in a URL and 1000-character
+// Every form (account, cart, notification composer) takes non-ASCII letters, emoji, characters that mean something in a URL and 1000-character
 // texts, and what the shop receives is exactly what was typed: the shop shows it back (account page,
 // welcome message), finds it again (sign-in, recovery by e-mail), and the query the app sent decodes,
 // the way the shop decodes it, to the typed text.
@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   byTestId,
   clearFaults,
+  control,
   goTo,
   LOGINS,
   loginThroughUi,
@@ -221,5 +222,28 @@ describe('form input reaches the shop exactly as typed', () => {
     await toast(page, "The coupon code you entered couldn't be applied to your order.");
     assert.equal(lastQuery('api/ApiCheckout/ApplyDiscountCoupon').discountcouponcode, code);
     await screenshot(page, 'form-input-promo');
+  });
+
+  it("sends a notification's non-ASCII 1000-character title and message to the push service exactly", async () => {
+    const page = await open();
+    await control('push-requests/clear');
+    const { key } = (await control('info')).push;
+    await loginThroughUi(page, LOGINS.admin);
+    await goTo(page, 'Send Notification');
+    const composer = byTestId(page, 'NotificationScreen');
+    await composer.waitFor({ state: 'visible' });
+    const title = textOf('Türöffnung 🚪 Ωmega "Tor" <3> ');
+    const message = textOf('Gleis 7 → 18:00 Uhr, bitte früh kommen 🙏 \\n\\u0000 ');
+    await composer.getByLabel('Notification Title', { exact: true }).fill(title);
+    await composer.getByLabel('Notification Message', { exact: true }).fill(message);
+    await composer.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByLabel('Push service REST API key', { exact: true }).fill(key);
+    await page.getByRole('button', { name: 'Save And Send', exact: true }).click();
+    await page.getByText('Notification Sent', { exact: true }).waitFor();
+
+    const [request] = (await control('push-requests')).requests;
+    const body = JSON.parse(request.body);
+    assert.equal(body.headings.en, title);
+    assert.equal(body.contents.en, message);
   });
 });
