@@ -1,7 +1,7 @@
-// Every form (account, cart, notification composer) takes non-ASCII letters, emoji, characters that mean something in a URL and 1000-character
-// texts, and what the shop receives is exactly what was typed: the shop shows it back (account page,
-// welcome message), finds it again (sign-in, recovery by e-mail), and the query the app sent decodes,
-// the way the shop decodes it, to the typed text.
+// Every form (account, cart, notification composer) takes non-ASCII letters, emoji, characters that mean
+// something in a URL and 1000-character texts, and what the shop receives is exactly what was typed: the
+// shop shows it back (account page, welcome message), finds it again (sign-in, recovery by e-mail), and
+// the query or body the app sent decodes, the way the shop decodes it, to the typed text.
 /* global document -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
