@@ -6,7 +6,7 @@
 //   npm run bench -- --quick    3 runs of each (under two minutes)
 //
 // Prints a table, then one JSON line with every figure. Exits non-zero only when it could not measure.
-/* global window, document, performance, localStorage, MutationObserver, AbortSignal -- page callbacks run in the browser */
+/* global window, document, performance, MutationObserver, AbortSignal -- page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import {
   createReadStream,
@@ -120,6 +120,18 @@ async function waitUntilAnswering(url, ms = 60000) {
   throw new Error(`nothing answered at ${url}`);
 }
 
+async function offlineCacheText(shopUrl, login) {
+  const headers = { IsRequestFromApp: 'true', Authorization: 'Bearer null' };
+  const query = `Username=${encodeURIComponent(login.email)}&Password=${encodeURIComponent(login.password)}`;
+  const signedIn = await (await fetch(`${shopUrl}api/ApiCustomer/LogIn/?${query}`, { headers })).json();
+  const answer = await (
+    await fetch(`${shopUrl}api/ApiCustomer/Offline`, {
+      headers: { ...headers, Authorization: `Bearer ${signedIn.token}` },
+    })
+  ).json();
+  return JSON.stringify(Array.isArray(answer.Orders) ? answer.Orders : []);
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -194,7 +206,8 @@ async function main() {
   try {
     await waitUntilAnswering(shopUrl);
     await waitUntilAnswering(`http://127.0.0.1:${refPort}/`);
-    const seeded = await lib.control('bench-seed', { tickets: 200, orders: 1400, ticketsPerOrder: 3 });
+    // About 4400 orders of three tickets make an offline copy of about 5 MB.
+    const seeded = await lib.control('bench-seed', { tickets: 200, orders: 4400, ticketsPerOrder: 3 });
 
     // Each start is a fresh visitor in a fresh context: no cache, no stored settings.
     const coldStart = (url, selector, onRequest) => async () => {
@@ -331,33 +344,42 @@ async function main() {
       await lib.waitForHome(offlinePage);
       await lib.loginThroughUi(offlinePage, seeded.customer);
       const session = { context, page: offlinePage };
-      const cacheSize = await offlinePage.evaluate(() => (localStorage.getItem('ORDER_DATA') ?? '').length);
-      detail.offline_cache_bytes = cacheSize;
+      // The reference parses the very text the app keeps: the service's offline answer, as saved at login.
+      const cacheText = await offlineCacheText(shopUrl, seeded.customer);
+      detail.offline_cache_bytes = cacheText.length;
       const showList = async () => {
         await offlinePage.reload();
         await lib.waitForHome(offlinePage);
         await lib.goOffline(session);
         await offlinePage.evaluate(() => {
           window.__benchSeen = undefined;
+          window.__benchFocus = undefined;
+        });
+        // From the moment the order list is on screen (its focus) to its first order row.
+        await offlinePage.evaluate(() => {
+          const mark = () => {
+            const screen = document.querySelector('[data-testid="MyOrder"]');
+            if (window.__benchFocus === undefined && screen && screen.getBoundingClientRect().width > 0)
+              window.__benchFocus = performance.now();
+          };
+          new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
         });
         await offlinePage.evaluate(watchFor, ORDER_ROW);
-        const start = await offlinePage.evaluate(() => performance.now());
         await lib.byTestId(offlinePage, 'tickets-button').first().click();
         await offlinePage.waitForFunction(() => window.__benchSeen !== undefined, null, {
           timeout: 60000,
           polling: 16,
         });
-        const ms = (await offlinePage.evaluate(() => window.__benchSeen)) - start;
+        const ms = await offlinePage.evaluate(() => window.__benchSeen - window.__benchFocus);
         await lib.goOnline(session);
         return ms;
       };
       const parse = async () =>
-        offlinePage.evaluate(() => {
-          const text = localStorage.getItem('ORDER_DATA') ?? '[]';
+        offlinePage.evaluate((text) => {
           const start = performance.now();
           JSON.parse(text);
           return performance.now() - start;
-        });
+        }, cacheText);
       const offline = await interleaved(showList, parse);
       figures.offline_ratio = round(offline.a / offline.b);
       detail.offline_ms = { list: round(offline.a, 0), parse: round(offline.b, 1) };
