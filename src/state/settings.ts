@@ -62,7 +62,12 @@ async function moveLargeValue(key: string): Promise<string | undefined> {
       copied = false;
     }
     if (!copied) return plain;
-    await AsyncStorage.removeItem(key);
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch {
+      // Both stores hold it now; the next touch finishes the move.
+      return plain;
+    }
   }
   movedLarge.add(key);
   return undefined;

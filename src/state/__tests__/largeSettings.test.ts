@@ -143,6 +143,10 @@ describe('a value an older build left in the plain store', () => {
       'the copy reads back different',
       () => fakeLargeValues.readLargeValue.mockImplementationOnce(async () => FIVE_MB_TEXT.slice(0, MB)),
     ],
+    [
+      'the plain copy cannot be removed',
+      () => jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('database locked')),
+    ],
   ])('still reads, and stays in the plain store, when %s; the next touch moves it', async (_, fail) => {
     await AsyncStorage.setItem('ORDER_DATA', FIVE_MB_TEXT);
     const settings = restart();
