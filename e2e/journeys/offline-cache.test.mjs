@@ -1,5 +1,5 @@
-// The offline copy of the tickets at its real size: a customer with thousands of orders logs in, loses the
-// network, starts the app again and still finds the orders and a ticket. A copy that an older build left in
+// The offline copy of the tickets at its real size: a customer with thousands of orders logs in, is logged
+// out by a 401, loses the network, starts the app again and still finds the orders and a ticket. A copy that an older build left in
 // localStorage is moved over and still shows.
 /* global indexedDB, localStorage -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
@@ -81,11 +81,18 @@ async function openOfflineOrder(page, id) {
 }
 
 describe('an offline copy of more than 5 MB', () => {
-  it('is stored at login and shows the orders and a ticket after an offline restart', async (t) => {
+  it('is stored at login, outlives a 401 logout, and shows the orders and a ticket after an offline restart', async (t) => {
     const { customer } = await control('bench-seed', { tickets: 1, orders: ORDERS, ticketsPerOrder: 3 });
     app = await openApp();
     const { page } = app;
     await loginThroughUi(page, customer);
+
+    // The service forgets the session: the next request is answered 401 and the app logs out.
+    await control('expire-tokens', { email: customer.email });
+    await page.getByRole('button', { name: 'My tickets' }).locator('visible=true').first().click();
+    // The logout as the app keeps it: the stored login state, and Home on screen.
+    await page.waitForFunction(() => localStorage.getItem('Login') === 'not login');
+    await waitForHome(page);
 
     await restartOffline(app);
     const firstRow = orderRows(page).first();
