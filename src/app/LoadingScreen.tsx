@@ -10,6 +10,7 @@ import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { getOfflineOrders } from '@/screens/orders/orderCache';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
@@ -61,7 +62,11 @@ export function LoadingScreen() {
     // are still being set up instead of after them.
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
-      if (!isOnline(reading)) return;
+      if (!isOnline(reading)) {
+        // Offline, the tickets come from the phone's copy: have it read before the customer asks.
+        void getOfflineOrders();
+        return;
+      }
       void dispatch(fetchCartList());
       dispatch(fetchProductListIfEmpty());
     });

@@ -6,6 +6,9 @@ const DB_NAME = 'ticketshop-large-values';
 const STORE = 'values';
 
 const memory = new Map<string, string>();
+// What this page last read or wrote, so a value of several MB is taken out of IndexedDB once per page
+// instead of at every visit of a screen that shows it. The page is the only writer of its values.
+const known = new Map<string, string | null>();
 let dbPromise: Promise<IDBDatabase | null> | undefined;
 
 function openDb(): Promise<IDBDatabase | null> {
@@ -55,10 +58,13 @@ function run<T>(
 
 /** The stored text, or null when the key has none. */
 export async function readLargeValue(key: string): Promise<string | null> {
+  if (known.has(key)) return known.get(key) ?? null;
   const db = await openDb();
   if (!db) return memory.get(key) ?? null;
   const value: unknown = await run(db, 'readonly', (store) => store.get(key));
-  return typeof value === 'string' ? value : null;
+  const text = typeof value === 'string' ? value : null;
+  known.set(key, text);
+  return text;
 }
 
 /** Stores the whole text in one transaction: it is there entirely or not at all. */
@@ -68,7 +74,9 @@ export async function writeLargeValue(key: string, value: string): Promise<void>
     memory.set(key, value);
     return;
   }
+  known.delete(key);
   await run(db, 'readwrite', (store) => store.put(value, key));
+  known.set(key, value);
 }
 
 export async function removeLargeValue(key: string): Promise<void> {
@@ -77,5 +85,7 @@ export async function removeLargeValue(key: string): Promise<void> {
     memory.delete(key);
     return;
   }
+  known.delete(key);
   await run(db, 'readwrite', (store) => store.delete(key));
+  known.set(key, null);
 }
