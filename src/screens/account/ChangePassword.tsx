@@ -13,6 +13,7 @@ import { useAppDispatch } from '@/state/store';
 import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { meetsPasswordRules, passwordHint } from './passwordRules';
+import { textOf } from '@/screens/shown';
 
 export const CHANGE_TEXT = {
   oldPassword: 'Old Password',
@@ -94,10 +95,10 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
       }
       if (answer.isConnectedInternet === false) dispatch(checkInternet(false));
       if (answer.Success === true) {
-        if (answer.Message) showToast('success', answer.Message);
+        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
         onCancel();
-      } else if (answer.Message) {
-        showToast('error', answer.Message);
+      } else if (textOf(answer.Message)) {
+        showToast('error', textOf(answer.Message));
       }
     } finally {
       setBusy(false);

@@ -11,6 +11,7 @@ import { checkInternet } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
+import { textOf } from '@/screens/shown';
 
 export const EDIT_TEXT = {
   firstName: 'First Name',
@@ -47,10 +48,10 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
   // Every newly loaded profile overwrites the fields, also edits that were left unsaved.
   useEffect(() => {
     setForm({
-      firstName: Profile?.FirstName ?? '',
-      lastName: Profile?.LastName ?? '',
-      email: Profile?.Email ?? '',
-      phone: Profile?.Phone ?? '',
+      firstName: textOf(Profile?.FirstName),
+      lastName: textOf(Profile?.LastName),
+      email: textOf(Profile?.Email),
+      phone: textOf(Profile?.Phone),
     });
   }, [Profile]);
 
@@ -79,10 +80,10 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
       }
       if (answer.isConnectedInternet === false) dispatch(checkInternet(false));
       if (answer.Success === true) {
-        if (answer.Message) showToast('success', answer.Message);
+        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
         onCancel();
-      } else if (answer.Message) {
-        showToast('error', answer.Message);
+      } else if (textOf(answer.Message)) {
+        showToast('error', textOf(answer.Message));
       }
     } finally {
       setBusy(false);

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { ForgetPassword } from '@/service/api';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
+import { textOf } from '@/screens/shown';
 
 export const FORGOT_TEXT = {
   email: 'Email',
@@ -47,10 +48,10 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
         return; // the client has told the customer
       }
       if (answer.Success === true) {
-        if (answer.Message) showToast('success', answer.Message);
+        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
         onCancel();
-      } else if (answer.Message) {
-        showToast('error', answer.Message);
+      } else if (textOf(answer.Message)) {
+        showToast('error', textOf(answer.Message));
       }
     } finally {
       setBusy(false);

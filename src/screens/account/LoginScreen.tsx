@@ -15,6 +15,7 @@ import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { takeHandedOverLogin } from './loginHandover';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { hasGuestCustomerId, storeSession } from './signIn';
+import { textOf } from '@/screens/shown';
 
 export const LOGIN_TEXT = {
   username: 'Username',
@@ -138,7 +139,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         return; // the client has told the customer
       }
       if (answer.Success !== true) {
-        if (answer.message) showToast('error', answer.message);
+        if (textOf(answer.message)) showToast('error', textOf(answer.message));
         return;
       }
       Keyboard.dismiss();
@@ -147,7 +148,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       void dispatch(fetchProductList());
       void dispatch(fetchCartList());
       navigation.navigate('Home');
-      if (answer.Message) showToast('success', answer.Message);
+      if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
       setUsername('');
       setPassword('');
       setRequired(false);

@@ -17,6 +17,7 @@ import { GetData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector, type AppStore } from '@/state/store';
 import { sendDeletionRequest } from './deletionRequest';
 import { PillSwitch } from './PillSwitch';
+import { textOf } from '@/screens/shown';
 
 export const ACCOUNT_TEXT = {
   accountInfo: 'Account info',
@@ -132,14 +133,14 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
   }, [dispatch]);
 
   const onDeleteAccount = async () => {
-    const email = Profile?.Email;
+    const email = textOf(Profile?.Email);
     if (!email) {
       showToast('error', ACCOUNT_TEXT.noEmail);
       return;
     }
     dispatch(changeLoader(true));
     try {
-      const outcome = await sendDeletionRequest(String(email));
+      const outcome = await sendDeletionRequest(email);
       if (!outcome.sent) return;
       const { success, message } = outcome.record ?? {};
       if (success === true) {
@@ -153,9 +154,9 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
   };
 
   const rows: [string, string | number][] = [
-    [ACCOUNT_TEXT.name, `${Profile?.FirstName ?? ''} ${Profile?.LastName ?? ''}`],
-    [ACCOUNT_TEXT.email, Profile?.Email ?? ''],
-    [ACCOUNT_TEXT.phone, Profile?.Phone ?? ''],
+    [ACCOUNT_TEXT.name, `${textOf(Profile?.FirstName)} ${textOf(Profile?.LastName)}`],
+    [ACCOUNT_TEXT.email, textOf(Profile?.Email)],
+    [ACCOUNT_TEXT.phone, textOf(Profile?.Phone)],
     [ACCOUNT_TEXT.subscription, subscriptionId],
   ];
 

@@ -11,6 +11,7 @@ import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScr
 import { handOverLogin } from './loginHandover';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { meetsPasswordRules, passwordHint } from './passwordRules';
+import { textOf } from '@/screens/shown';
 
 export const REGISTER_TEXT = {
   firstName: 'First Name',
@@ -101,8 +102,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         handOverLogin({ username: email, password });
         navigation.navigate('Login');
         onCancle();
-      } else if (answer.Message) {
-        showToast('error', answer.Message);
+      } else if (textOf(answer.Message)) {
+        showToast('error', textOf(answer.Message));
       }
     } finally {
       setBusy(false);

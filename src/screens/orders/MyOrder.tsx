@@ -17,6 +17,7 @@ import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { noteListBrightness } from './brightnessBoost';
 import { getOfflineOrders, refreshOfflineOrders } from './orderCache';
+import { textOf, textOrNone } from '@/screens/shown';
 
 export const ORDERS_HEADING = 'Orders';
 export const OFFLINE_ORDERS = 'No Data: Showing offline orders';
@@ -83,8 +84,8 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           if (load === loadRef.current) setOrders(list);
           // A new order at the head of the list means the offline copy lacks it.
           if (cached.length > 0 && cached[0]?.Id !== list[0]?.Id) await refreshOfflineOrders();
-        } else if (answer?.Message && !guest) {
-          showToast('error', answer.Message);
+        } else if (textOf(answer?.Message) && !guest) {
+          showToast('error', textOf(answer.Message));
         }
       } catch {
         // The client has told the customer what failed; the phone's copy takes the list's place.
@@ -187,13 +188,15 @@ interface OrderRowProps {
 }
 
 function OrderRow({ item, onPress }: OrderRowProps) {
-  const badge = badgeOf(item.OrderStatus);
+  const badge = badgeOf(textOrNone(item.OrderStatus));
+  const total = textOf(item.OrderTotal);
+  const date = textOf(item.CreatedOn);
   return (
     <Pressable
       style={styles.row}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={`#${String(item.Id ?? '')} ${badge.text} ${item.OrderTotal ?? ''} ${item.CreatedOn ?? ''}`}
+      accessibilityLabel={`#${textOf(item.Id)} ${badge.text} ${total} ${date}`}
       android_ripple={{ color: colors.lightprimarycolor }}
     >
       {/* The blanks after the number and the total keep each text a word of its own for assistive
@@ -201,15 +204,15 @@ function OrderRow({ item, onPress }: OrderRowProps) {
       <View style={styles.rowTop}>
         <Text style={styles.number}>
           <Text style={styles.hash}>#</Text>
-          {`${item.Id ?? ''} `}
+          {`${textOf(item.Id)} `}
         </Text>
         <View style={[styles.badge, { backgroundColor: badge.color }]} testID="order-badge">
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
       </View>
       <View style={styles.rowBottom}>
-        <Text style={styles.total}>{`${item.OrderTotal ?? ''} `}</Text>
-        <Text style={styles.date}>{item.CreatedOn ?? ''}</Text>
+        <Text style={styles.total}>{`${total} `}</Text>
+        <Text style={styles.date}>{date}</Text>
       </View>
     </Pressable>
   );

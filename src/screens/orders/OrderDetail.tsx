@@ -17,6 +17,7 @@ import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
 import { findOfflineOrder, getOfflineOrders } from './orderCache';
 import { OrderDetailBox } from './OrderDetailBox';
+import { textOf } from '@/screens/shown';
 
 export const OFFLINE_DETAILS = 'No Data: Showing offline details';
 export const PAYMENT_UNKNOWN = 'Payment status unknown';
@@ -124,8 +125,8 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
             setPopup(true);
           } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
             shown = withExpiry(answer);
-          } else if (answer.Message) {
-            showToast('error', answer.Message);
+          } else if (textOf(answer.Message)) {
+            showToast('error', textOf(answer.Message));
           }
           setOrderdata(shown);
         }
@@ -206,15 +207,16 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
             <View style={styles.summary} testID="order-summary">
               <Text style={styles.number}>
                 {ORDER_PREFIX}
-                {orderdata.Id ?? ''}
+                {textOf(orderdata.Id)}
               </Text>
-              <Text style={styles.date}>{orderdata.CreatedOn ?? ''}</Text>
+              <Text style={styles.date}>{textOf(orderdata.CreatedOn)}</Text>
               {discounted ? (
                 <Text style={styles.amount}>
-                  <Text style={styles.struck}>{orderdata.OrderSubtotal}</Text> {orderdata.OrderTotal}
+                  <Text style={styles.struck}>{textOf(orderdata.OrderSubtotal)}</Text>{' '}
+                  {textOf(orderdata.OrderTotal)}
                 </Text>
               ) : (
-                <Text style={styles.amount}>{orderdata.OrderSubtotal ?? ''}</Text>
+                <Text style={styles.amount}>{textOf(orderdata.OrderSubtotal)}</Text>
               )}
             </View>
           }

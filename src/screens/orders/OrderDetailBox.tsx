@@ -5,6 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { colors, fonts } from '@/components/theme';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { Barcode } from './Barcode';
+import { textOf } from '@/screens/shown';
 
 export const STATUS_LABEL = 'Status: ';
 export const PRICE_LABEL = 'Price: ';
@@ -33,7 +34,7 @@ function countOf(value: Count): number | undefined {
 const shown = (value: Count) => (value === null || value === undefined ? '' : String(value));
 
 export function barcodeCaption(item: TicketLine, order: Pick<OrderDetailRecord, 'CreatedOn'>): string {
-  return `${item.BarCode ?? ''} \n ${item.ProductName ?? ''} \n ${PURCHASED_LABEL}${order.CreatedOn ?? ''}`;
+  return `${textOf(item.BarCode)} \n ${textOf(item.ProductName)} \n ${PURCHASED_LABEL}${textOf(order.CreatedOn)}`;
 }
 
 export interface OrderDetailBoxProps {
@@ -54,7 +55,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
     usages.length > 0 && allowed !== undefined && remaining !== undefined && remaining < allowed;
   const spent = item.OrderStatus === 'Used' || item.OrderStatus === 'Expired';
   // A code sent as a number is still the ticket's code.
-  const code = item.BarCode === undefined || item.BarCode === null ? '' : String(item.BarCode);
+  const code = textOf(item.BarCode);
 
   return (
     <View style={styles.card} testID={testID}>
@@ -77,7 +78,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
       <View style={styles.band} testID="ticket-band">
         <Text style={styles.bandText}>
           {PRICE_LABEL}
-          {item.SubTotal ?? ''}
+          {textOf(item.SubTotal)}
         </Text>
         {hasAllowed ? (
           <Text style={styles.bandText}>
@@ -95,7 +96,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
       {hasAllowed && hasRemaining && item.SyncUpdateTime !== '' ? (
         <Text style={styles.updated}>
           {UPDATED_LABEL}
-          {item.SyncUpdateTime ?? ''}
+          {textOf(item.SyncUpdateTime)}
         </Text>
       ) : null}
       {showHistory ? (

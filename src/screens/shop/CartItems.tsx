@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 import type { CartLine } from '@/service/records';
+import { textOf, textOrNone } from '@/screens/shown';
 
 export const removeLineLabel = (name: string) => `Remove ${name}`;
 
@@ -12,13 +13,12 @@ export interface CartItemsProps {
 }
 
 export function CartItems({ data, onPress }: CartItemsProps) {
-  const name = data.ProductName ?? '';
+  const name = textOf(data.ProductName);
+  const picture = textOrNone(data.Picture?.ImageUrl);
   return (
     <View style={styles.line} testID={`cart-line-${data.Id ?? ''}`}>
       <View style={styles.pictureBox}>
-        {data.Picture?.ImageUrl ? (
-          <Image source={{ uri: data.Picture.ImageUrl }} style={styles.picture} resizeMode="contain" />
-        ) : null}
+        {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" /> : null}
       </View>
       <View style={styles.body}>
         <View style={styles.top}>
@@ -32,7 +32,7 @@ export function CartItems({ data, onPress }: CartItemsProps) {
             <Feather name="x-circle" size={30} color={colors.buttoncancel} />
           </Pressable>
         </View>
-        <Text style={styles.subtotal}>{data.SubTotal ?? ''}</Text>
+        <Text style={styles.subtotal}>{textOf(data.SubTotal)}</Text>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/app/toast';
@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
 import { ProductCategory } from './ProductCategory';
+import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CURRENCY_PLACEHOLDER = 'select';
 
@@ -23,7 +24,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const store = useStore<RootState>();
   const focused = useIsFocused();
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
-  const products = productsOf(useAppSelector((state) => state.UserReducer.ProductList)) ?? [];
+  const list = useAppSelector((state) => state.UserReducer.ProductList);
+  const products = useMemo(() => recordsOf<ProductRecord>(productsOf(list)), [list]);
   const { requireOnline } = useOnlineCheck();
 
   const [currencies, setCurrencies] = useState<CurrencyEntry[]>([]);
@@ -38,10 +40,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     currencyRequest.current = true;
     try {
       const answer = await GetCurrency();
-      const list = Array.isArray(answer.AvailableCurrencies) ? answer.AvailableCurrencies : [];
-      haveCurrencies.current = list.length > 0;
+      const entries = recordsOf<CurrencyEntry>(answer.AvailableCurrencies);
+      haveCurrencies.current = entries.length > 0;
       setCurrencyId(answer.CurrentCurrencyId);
-      setCurrencies(list);
+      setCurrencies(entries);
     } catch {
       // the client has told the customer
     } finally {
@@ -72,10 +74,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       try {
         const answer = await SetCurrency(item.Id);
         if (answer.success === true) {
-          showToast('success', answer.Message ?? '');
+          showToast('success', textOf(answer.Message));
           void dispatch(fetchProductList());
         } else {
-          showToast('error', answer.Message ?? '');
+          showToast('error', textOf(answer.Message));
         }
       } catch {
         // the client has told the customer
@@ -88,9 +90,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     ({ item, index }) => (
       <View style={styles.cell}>
         <ProductCategory
-          BackImage={item.DefaultPictureModel?.ImageUrl}
-          title={item.Name}
-          Price={item.ProductPrice?.Price}
+          BackImage={textOrNone(item.DefaultPictureModel?.ImageUrl)}
+          title={textOf(item.Name)}
+          Price={textOf(item.ProductPrice?.Price)}
           onPress={() => onTicketDetail(item)}
           testID={`product-${item.Id ?? index}`}
         />
@@ -104,8 +106,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     products.length > 0 && currencies.length > 1 ? (
       <View style={styles.currencyRow}>
         <CustomDropDown
-          items={currencies.map((entry) => ({ Text: entry.Name, Id: entry.Id }))}
-          defaultValue={current?.Name}
+          items={currencies.map((entry) => ({ Text: textOrNone(entry.Name), Id: entry.Id }))}
+          defaultValue={textOrNone(current?.Name)}
           placeholder={CURRENCY_PLACEHOLDER}
           onChangeItem={onChangeCurrency}
           containerStyle={styles.currency}

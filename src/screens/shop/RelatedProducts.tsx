@@ -9,6 +9,7 @@ import type { ProductRecord } from '@/service/records';
 import { changeLoader, fetchCartList } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
 import { useOnlineCheck } from './online';
+import { textOf } from '@/screens/shown';
 
 export const ROW_LABELS = {
   fewer: (name: string) => `Fewer ${name}`,
@@ -26,7 +27,8 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
   const dispatch = useAppDispatch();
   const { requireOnline } = useOnlineCheck();
   const [quantity, setQuantity] = useState(1);
-  const name = data.Name ?? '';
+  const name = textOf(data.Name);
+  const description = textOf(data.ShortDescription);
 
   const onDecrese = () => setQuantity((now) => Math.max(now - 1, 1));
   const onIncrese = () => setQuantity((now) => now + 1);
@@ -39,12 +41,12 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
       const answer = await AddtoCart(data.Id, quantity);
       // A refusal (sold out, a limit) is told as what it is; the customer keeps the quantity to correct it.
       if (answer.Success === false) {
-        showToast('error', answer.Message ?? '');
+        showToast('error', textOf(answer.Message));
         return;
       }
       void dispatch(fetchCartList());
       setQuantity(1);
-      showToast('success', answer.Message ?? '');
+      showToast('success', textOf(answer.Message));
       navigation.navigate('Cart');
     } catch {
       // the client has told the customer
@@ -56,13 +58,13 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
   return (
     <View style={styles.row} testID={`related-${data.Id ?? ''}`}>
       <Text style={styles.name}>{name}</Text>
-      {data.ShortDescription ? (
+      {description ? (
         <Text style={styles.description} testID="related-description">
-          {data.ShortDescription}
+          {description}
         </Text>
       ) : null}
       <View style={styles.line}>
-        <Text style={styles.price}>{data.ProductPrice?.Price ?? ''}</Text>
+        <Text style={styles.price}>{textOf(data.ProductPrice?.Price)}</Text>
         <View style={styles.quantityPill}>
           <Pressable
             onPress={onDecrese}

@@ -19,6 +19,8 @@ import { GetData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { CartItems } from './CartItems';
 import { useOnlineCheck } from './online';
+import type { CartLine } from '@/service/records';
+import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CART_TEXTS = {
   promoPlaceholder: 'Promo Code',
@@ -47,7 +49,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   const { isOnlineNow, requireOnline } = useOnlineCheck();
   const cart = useAppSelector((state) => state.UserReducer.cartdata);
   const loggedIn = useAppSelector(selectIsLoggedIn);
-  const lines = cartLines(cart);
+  const lines = recordsOf<CartLine>(cartLines(cart));
 
   const [promo, setPromo] = useState('');
   const [promoBox, setPromoBox] = useState(false);
@@ -60,9 +62,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
     try {
       const answer = await OrderTotal();
       setTotals({
-        subtotal: answer.SubTotal,
-        total: answer.OrderTotal,
-        discount: answer.OrderTotalDiscount,
+        subtotal: textOrNone(answer.SubTotal),
+        total: textOrNone(answer.OrderTotal),
+        discount: textOrNone(answer.OrderTotalDiscount),
       });
       setReady(true);
       dispatch(changeLoader(false));
@@ -119,7 +121,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
       if (answer.Success === true) {
         void dispatch(fetchCartList());
         void GetOrderTotal();
-        showToast('success', answer.Message ?? '');
+        showToast('success', textOf(answer.Message));
       } else {
         showToast('error', CART_TEXTS.removeFailed);
       }
@@ -142,10 +144,10 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
       if (answer.Success === true) {
         void GetOrderTotal();
         void dispatch(fetchCartList());
-        showToast('success', answer.Message ?? '');
+        showToast('success', textOf(answer.Message));
         setPromo('');
       } else {
-        showToast('error', answer.message ?? '');
+        showToast('error', textOf(answer.message));
       }
     } catch {
       // the client has told the customer
@@ -162,7 +164,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
       if (answer.Success === true) {
         void GetOrderTotal();
         void dispatch(fetchCartList());
-        showToast('success', answer.Message ?? '');
+        showToast('success', textOf(answer.Message));
       }
     } catch {
       // the client has told the customer
@@ -227,7 +229,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                 <View style={styles.voucherRow}>
                   <View style={styles.voucherText}>
                     <Text style={styles.voucherLabel}>{CART_TEXTS.voucher}</Text>
-                    <Text style={styles.voucherCode}>{cart.DiscountCouponCode ?? ''}</Text>
+                    <Text style={styles.voucherCode}>{textOf(cart.DiscountCouponCode)}</Text>
                   </View>
                   <Pressable
                     onPress={() => void removeVoucher()}

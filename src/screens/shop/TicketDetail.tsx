@@ -11,6 +11,7 @@ import { changeLoader } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
 import { useOnlineCheck } from './online';
 import { RelatedProducts } from './RelatedProducts';
+import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
   const product: ProductRecord = route.params ?? {};
@@ -43,7 +44,9 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
     }, [getRelatedProducts, isOnlineNow]),
   );
 
-  const rows = Array.isArray(associated) && associated.length > 0 ? associated : [product];
+  const related = recordsOf<ProductRecord>(associated);
+  const rows = related.length > 0 ? related : [product];
+  const picture = textOrNone(product.DefaultPictureModel?.ImageUrl);
 
   return (
     <View style={styles.screen} testID="TicketDetail">
@@ -51,17 +54,13 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
         <Header navigation={navigation} title="" isBack Transparentback />
       </View>
       <View style={styles.upper}>
-        {product.DefaultPictureModel?.ImageUrl ? (
-          <Image
-            source={{ uri: product.DefaultPictureModel.ImageUrl }}
-            style={styles.picture}
-            resizeMode="cover"
-          />
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
         ) : (
           <View style={styles.picture} />
         )}
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{product.Name ?? ''}</Text>
+          <Text style={styles.pillText}>{textOf(product.Name)}</Text>
         </View>
       </View>
       <View style={styles.sheet}>
