@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
-import { onLogout } from '@/state/logout';
+import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainScreen } from './MainScreen';
@@ -17,7 +17,7 @@ import { toastConfig } from './toastConfig';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 500, fade: true });
 
-onUnauthorized(onLogout);
+onUnauthorized(onSessionRefused);
 
 let pushStarted = false;
 

@@ -2,8 +2,8 @@
 import { navigate } from '@/navigation/navigationRef';
 import { LogoutUser } from '@/service/api';
 import { fetchCartList, fetchProductList, logout } from './actions';
-import { selectIsOnline } from './selectors';
-import { RemoveData, SetData } from './settings';
+import { selectIsLoggedIn, selectIsOnline } from './selectors';
+import { GetData, RemoveData, SetData } from './settings';
 import { store } from './store';
 
 let running: Promise<void> | undefined;
@@ -18,6 +18,18 @@ export function onLogout(): Promise<void> {
     running = undefined;
   });
   return running;
+}
+
+/**
+ * A 401 answer: the logout, while there is a session to end. A refused request of a visitor without a
+ * credential, or one sent before the logout that has ended it since, ends nothing: logging out again
+ * would only refetch, and a service that refuses those too would start the next logout, without end.
+ */
+export async function onSessionRefused(): Promise<void> {
+  if (running) return running;
+  const [token, guid] = await Promise.all([GetData('Token'), GetData('Guid')]);
+  if (!token && !guid && !selectIsLoggedIn(store.getState())) return undefined;
+  return onLogout();
 }
 
 async function run(): Promise<void> {
