@@ -7,6 +7,7 @@ import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
+import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,6 +19,17 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onSessionRefused);
+
+/**
+ * The way back from a screen that failed to draw: the service's records go back to what a fresh start
+ * holds, so a record that could not be drawn is not drawn again; Home and the connectivity monitor
+ * fetch them anew as they do at start-up.
+ */
+function startAfresh() {
+  store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: [] }));
+  store.dispatch(FETCH_CART_ITEMS({ cartdata: {} }));
+  store.dispatch(FETCH_PROFILE({ Profile: {} }));
+}
 
 let pushStarted = false;
 
@@ -33,7 +45,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <ErrorBoundary>
+        <ErrorBoundary onReset={startAfresh}>
           <MainScreen />
         </ErrorBoundary>
       </Provider>

@@ -11,6 +11,8 @@ export const HOME_TEXT = 'Home';
 
 interface Props {
   children: ReactNode;
+  /** Runs on the way back, before the children are drawn again: whatever made them fail must go. */
+  onReset?: () => void;
 }
 
 interface State {
@@ -27,6 +29,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private goHome = () => {
+    this.props.onReset?.();
     this.setState((now) => ({ failed: false, round: now.round + 1 }));
   };
 

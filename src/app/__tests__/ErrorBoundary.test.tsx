@@ -60,6 +60,21 @@ describe('the root error boundary', () => {
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
   });
 
+  it('lets the app put away what made the child fail before it draws the child again', () => {
+    let bad = true;
+    const onReset = jest.fn(() => {
+      bad = false;
+    });
+    render(
+      <ErrorBoundary onReset={onReset}>
+        <Failing fail={() => bad} />
+      </ErrorBoundary>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
+    expect(onReset).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('drawn')).toBeOnTheScreen();
+  });
+
   it('catches again after a way back, when the child fails once more', () => {
     render(
       <ErrorBoundary>
