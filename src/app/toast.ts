@@ -5,5 +5,12 @@ export type ToastKind = 'error' | 'info' | 'success';
 
 export function showToast(kind: ToastKind, message: string): void {
   // The title line stays empty: the app only ever fills the message.
-  Toast.show({ type: kind, text1: '', text2: message, position: 'bottom' });
+  // Texts from the service are outside input: anything but a text would break the toast host, which draws
+  // outside the error boundary.
+  Toast.show({
+    type: kind,
+    text1: '',
+    text2: typeof message === 'string' ? message : '',
+    position: 'bottom',
+  });
 }
