@@ -10,10 +10,10 @@ import { showAlert } from '@/platform/alerts';
 import { ChangePassword as changePasswordAt } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
+import { toastResult } from './resultToast';
 import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { meetsPasswordRules, passwordHint } from './passwordRules';
-import { textOf } from '@/screens/shown';
 
 export const CHANGE_TEXT = {
   oldPassword: 'Old Password',
@@ -94,12 +94,7 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
         return; // the client has told the customer
       }
       if (answer.isConnectedInternet === false) dispatch(checkInternet(false));
-      if (answer.Success === true) {
-        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
-        onCancel();
-      } else if (textOf(answer.Message)) {
-        showToast('error', textOf(answer.Message));
-      }
+      if (toastResult(answer)) onCancel();
     } finally {
       setBusy(false);
     }

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { EditUserInfo } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/store';
+import { toastResult } from './resultToast';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { textOf } from '@/screens/shown';
@@ -79,12 +80,7 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
         return; // the client has told the customer
       }
       if (answer.isConnectedInternet === false) dispatch(checkInternet(false));
-      if (answer.Success === true) {
-        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
-        onCancel();
-      } else if (textOf(answer.Message)) {
-        showToast('error', textOf(answer.Message));
-      }
+      if (toastResult(answer)) onCancel();
     } finally {
       setBusy(false);
     }

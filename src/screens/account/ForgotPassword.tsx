@@ -7,9 +7,9 @@ import { InputField } from '@/components/InputField';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { ForgetPassword } from '@/service/api';
+import { toastResult } from './resultToast';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
-import { textOf } from '@/screens/shown';
 
 export const FORGOT_TEXT = {
   email: 'Email',
@@ -47,12 +47,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
       } catch {
         return; // the client has told the customer
       }
-      if (answer.Success === true) {
-        if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
-        onCancel();
-      } else if (textOf(answer.Message)) {
-        showToast('error', textOf(answer.Message));
-      }
+      if (toastResult(answer)) onCancel();
     } finally {
       setBusy(false);
     }
