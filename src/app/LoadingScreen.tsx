@@ -63,8 +63,10 @@ export function LoadingScreen() {
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
       if (!isOnline(reading)) {
-        // Offline, the tickets come from the phone's copy: have it read before the customer asks.
-        void getOfflineOrders();
+        // Offline, the tickets come from the phone's copy: have it read before the customer asks. The
+        // first reading of a start is often not sure yet whether the internet is reachable; reading a
+        // copy of several MB then would only slow the start of a phone that turns out to be online.
+        if (reading.isConnected === false || reading.isInternetReachable === false) void getOfflineOrders();
         return;
       }
       void dispatch(fetchCartList());

@@ -96,6 +96,10 @@ export async function deleteCredential(name: string): Promise<void> {
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(`v:${name}`));
 }
 
-// The first request of a start reads the credential: open the store and its key while the page is still
-// setting itself up, so that read does not wait for them.
-void openDb().then((db) => db && sealingKey(db));
+/**
+ * The first request of a start reads the credential: the root calls this while the page is still setting
+ * itself up, so that read does not wait for the database and its key.
+ */
+export function openCredentialStore(): void {
+  void openDb().then((db) => db && sealingKey(db));
+}

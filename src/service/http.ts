@@ -33,8 +33,7 @@ export function onUnauthorized(handler: (() => unknown) | undefined): void {
 }
 
 async function credential(): Promise<string> {
-  const token = await GetData('Token');
-  const guid = await GetData('Guid');
+  const [token, guid] = await Promise.all([GetData('Token'), GetData('Guid')]);
   if (token) return token;
   return guid || 'null';
 }
