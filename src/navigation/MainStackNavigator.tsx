@@ -1,5 +1,7 @@
 // The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
 // drawer with every screen. Screens draw their own header bar.
+// Each screen is given through getComponent: requires are inlined, so a screen's code first runs when the
+// screen is first opened, and the start pays only for Home.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -33,19 +35,19 @@ function Dashboard() {
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <DrawerContent {...props} />}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="Cart" component={ShoppingCart} />
-      <Drawer.Screen name="Account" component={MyAccount} />
-      <Drawer.Screen name="MyOrder" component={MyOrder} />
-      <Drawer.Screen name="Login" component={LoginScreen} />
-      <Drawer.Screen name="Notification" component={NotificationScreen} />
-      <Drawer.Screen name="Detail" component={TicketDetail} />
-      <Drawer.Screen name="changepassword" component={ChangePassword} />
-      <Drawer.Screen name="ForgotPassword" component={ForgotPassword} />
-      <Drawer.Screen name="Register" component={RegisterScreen} />
-      <Drawer.Screen name="OrderDetail" component={OrderDetail} />
-      <Drawer.Screen name="Editinfo" component={EditInfo} />
-      <Drawer.Screen name="CheckOutIfram" component={CheckOutIfram} />
+      <Drawer.Screen name="Home" getComponent={() => HomeScreen} />
+      <Drawer.Screen name="Cart" getComponent={() => ShoppingCart} />
+      <Drawer.Screen name="Account" getComponent={() => MyAccount} />
+      <Drawer.Screen name="MyOrder" getComponent={() => MyOrder} />
+      <Drawer.Screen name="Login" getComponent={() => LoginScreen} />
+      <Drawer.Screen name="Notification" getComponent={() => NotificationScreen} />
+      <Drawer.Screen name="Detail" getComponent={() => TicketDetail} />
+      <Drawer.Screen name="changepassword" getComponent={() => ChangePassword} />
+      <Drawer.Screen name="ForgotPassword" getComponent={() => ForgotPassword} />
+      <Drawer.Screen name="Register" getComponent={() => RegisterScreen} />
+      <Drawer.Screen name="OrderDetail" getComponent={() => OrderDetail} />
+      <Drawer.Screen name="Editinfo" getComponent={() => EditInfo} />
+      <Drawer.Screen name="CheckOutIfram" getComponent={() => CheckOutIfram} />
     </Drawer.Navigator>
   );
 }
