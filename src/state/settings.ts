@@ -16,8 +16,13 @@ const LARGE_KEYS = new Set(['ORDER_DATA']);
 const LOGIN_RECORD_KEY = 'LoginCustomer';
 
 const tails = new Map<string, Promise<unknown>>();
+// A read still waiting or running, when nothing else was issued on its key after it: a read issued now
+// would see exactly what that one sees, so it shares its answer (every request of a start reads the
+// credential at once).
+const pendingReads = new Map<string, Promise<string | undefined>>();
 
 function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
+  pendingReads.delete(key);
   const before = tails.get(key) ?? Promise.resolve();
   const run = before.then(op, op);
   const tail = run.catch(() => undefined);
@@ -26,6 +31,18 @@ function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
   void tail.then(() => {
     if (tails.get(key) === tail) tails.delete(key);
   });
+  return run;
+}
+
+function enqueueRead(key: string): Promise<string | undefined> {
+  const shared = pendingReads.get(key);
+  if (shared) return shared;
+  const run = enqueue(key, () => read(key));
+  pendingReads.set(key, run);
+  const settled = () => {
+    if (pendingReads.get(key) === run) pendingReads.delete(key);
+  };
+  run.then(settled, settled);
   return run;
 }
 
@@ -154,7 +171,7 @@ async function remove(key: string): Promise<void> {
 }
 
 export function GetData(key: string): Promise<string | undefined> {
-  return enqueue(key, () => read(key)).catch(() => undefined);
+  return enqueueRead(key).catch(() => undefined);
 }
 
 export function SetData(key: string, value: string): Promise<void> {

@@ -20,6 +20,17 @@ describe('issue order', () => {
     await expect(GetData('Token')).resolves.toBeUndefined();
   });
 
+  it('answers reads issued together with one read of the store, and never across a write', async () => {
+    await SetData('Token', 'old');
+    fakeCredentials.readCredential.mockClear();
+    const together = [GetData('Token'), GetData('Token'), GetData('Token')];
+    void SetData('Token', 'new');
+    const afterWrite = GetData('Token');
+    await expect(Promise.all(together)).resolves.toEqual(['old', 'old', 'old']);
+    await expect(afterWrite).resolves.toBe('new');
+    expect(fakeCredentials.readCredential).toHaveBeenCalledTimes(2);
+  });
+
   it('does not hold a credential read behind another key that is still busy', async () => {
     await SetData('Token', 'tok');
     let release!: () => void;
