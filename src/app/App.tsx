@@ -1,4 +1,5 @@
 // The root: push start, the store for every screen, the toast host above everything.
+import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -23,6 +24,10 @@ onUnauthorized(onSessionRefused);
 // Called here, not left to the module's own load: requires are inlined, so the store's module would
 // otherwise first run at the first request, which would then wait for the opening.
 openCredentialStore();
+// The connectivity monitor's first sure reading waits for a reachability check. Started as the code
+// loads, the check is usually answered by the time the root screen subscribes, so the catalogue request
+// goes out then instead of after one more round trip.
+NetInfo.fetch().catch(() => undefined);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start
