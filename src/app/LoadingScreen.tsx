@@ -4,7 +4,7 @@ import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from '@ex
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
@@ -42,6 +42,12 @@ export function LoadingScreen() {
   const [notification, setNotification] = useState<PushNotification>({});
   const [starting, setStarting] = useState(true);
   const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+  // The navigation's first render is the longest piece of work of a start. Drawn as a deferred value it
+  // can yield, so a connectivity reading that arrives meanwhile sends the catalogue request at once
+  // instead of after it.
+  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
+  // platform's fonts.
+  const ready = useDeferredValue(fontsLoaded || !!fontError);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -122,9 +128,7 @@ export function LoadingScreen() {
 
   const hideNotification = useCallback(() => setNotification({}), []);
 
-  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
-  // platform's fonts.
-  if (!fontsLoaded && !fontError) {
+  if (!ready) {
     return (
       <View style={styles.screen} testID="LoadingScreen">
         <Loader />
