@@ -1,5 +1,6 @@
 // The root: push start, the store for every screen, the toast host above everything.
 import NetInfo from '@react-native-community/netinfo';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -13,6 +14,7 @@ import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/ac
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
+import { APP_FONTS } from './LoadingScreen';
 import { MainScreen } from './MainScreen';
 import { toastConfig } from './toastConfig';
 
@@ -28,6 +30,9 @@ openCredentialStore();
 // loads, the check is usually answered by the time the root screen subscribes, so the catalogue request
 // goes out then instead of after one more round trip.
 NetInfo.fetch().catch(() => undefined);
+// The font files are asked for as the code loads, not when the root screen is first drawn; the root
+// screen's own loading of them then finds them loaded or on their way.
+loadAsync(APP_FONTS).catch(() => undefined);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

@@ -28,6 +28,9 @@ import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
 
+/** The app's four font families, by the names the theme uses. */
+export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
+
 /** The pause after the splash starts to fade, before the offline band may show. */
 export const STARTUP_PAUSE_MS = 600;
 
@@ -41,13 +44,14 @@ export function LoadingScreen() {
   const [updateReady, setUpdateReady] = useState(false);
   const [notification, setNotification] = useState<PushNotification>({});
   const [starting, setStarting] = useState(true);
-  const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
-  // The navigation's first render is the longest piece of work of a start. Drawn as a deferred value it
-  // can yield, so a connectivity reading that arrives meanwhile sends the catalogue request at once
-  // instead of after it.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
   // platform's fonts.
-  const ready = useDeferredValue(fontsLoaded || !!fontError);
+  // The navigation's first render is the longest piece of work of a start. As a deferred value that
+  // starts out false, the first render is the loading overlay alone, whose effects send the start-up
+  // requests; the navigation is then drawn in a render that yields, also when the fonts were loaded
+  // before this screen was built.
+  const ready = useDeferredValue(fontsLoaded || !!fontError, false);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
