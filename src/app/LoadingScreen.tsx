@@ -1,6 +1,10 @@
 // The root screen: fonts, connectivity, the update check, the start-up sequence, the foreground check,
 // and the overlays above the navigation.
-import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from '@expo-google-fonts/lato';
+// One module per face: the package's index names all ten Lato files, and the build would ship them all.
+import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';

@@ -1,27 +1,34 @@
 // The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
 // drawer with every screen. Screens draw their own header bar.
-// Each screen is given through getComponent: requires are inlined, so a screen's code first runs when the
-// screen is first opened, and the start pays only for Home.
+// Home is the only screen a start needs. The others are given through getComponent, so their code is
+// loaded and run when they are first opened (./screens), and shortly after the start on the web.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { colors } from '@/components/theme';
-import { NotificationScreen } from '@/push/NotificationScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { EditInfo } from '@/screens/account/EditInfo';
-import { ForgotPassword } from '@/screens/account/ForgotPassword';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { MyAccount } from '@/screens/account/MyAccount';
-import { RegisterScreen } from '@/screens/account/RegisterScreen';
-import { MyOrder } from '@/screens/orders/MyOrder';
-import { OrderDetail } from '@/screens/orders/OrderDetail';
-import { CheckOutIfram } from '@/screens/shop/CheckOutIfram';
-import { HomeScreen } from '@/screens/shop/HomeScreen';
-import { ShoppingCart } from '@/screens/shop/ShoppingCart';
-import { TicketDetail } from '@/screens/shop/TicketDetail';
 import { DrawerContent } from './DrawerContent';
 import { navigationRef } from './navigationRef';
+import {
+  ChangePassword,
+  CheckOutIfram,
+  EditInfo,
+  ForgotPassword,
+  HomeScreen,
+  LoginScreen,
+  MyAccount,
+  MyOrder,
+  NotificationScreen,
+  OrderDetail,
+  preloadScreens,
+  RegisterScreen,
+  ShoppingCart,
+  TicketDetail,
+} from './screens';
 import type { DrawerParamList, RootStackParamList } from './types';
+
+/** Long enough for the first screen's requests and drawing to be done. */
+const PRELOAD_AFTER_MS = 1500;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -29,13 +36,18 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
 function Dashboard() {
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <DrawerContent {...props} />}
     >
-      <Drawer.Screen name="Home" getComponent={() => HomeScreen} />
+      <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Cart" getComponent={() => ShoppingCart} />
       <Drawer.Screen name="Account" getComponent={() => MyAccount} />
       <Drawer.Screen name="MyOrder" getComponent={() => MyOrder} />
