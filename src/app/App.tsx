@@ -3,7 +3,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
@@ -16,7 +15,7 @@ import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { APP_FONTS } from './LoadingScreen';
 import { MainScreen } from './MainScreen';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './ToastHost';
 
 // Held from the moment the code loads; the start-up sequence hides it once the saved state is back.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -64,7 +63,7 @@ export default function App() {
         </ErrorBoundary>
       </Provider>
       <AlertHost />
-      <Toast config={toastConfig} position="bottom" />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

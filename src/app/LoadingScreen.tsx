@@ -31,6 +31,7 @@ import { isOnline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
+import { firstScreenDrawn } from './toast';
 
 /** The app's four font families, by the names the theme uses. */
 export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
@@ -133,6 +134,11 @@ export function LoadingScreen() {
       stopForeground();
     };
   }, [dispatch]);
+
+  // The first screen is on screen once the navigation has been drawn: the toast host may follow.
+  useEffect(() => {
+    if (ready) firstScreenDrawn();
+  }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);
 

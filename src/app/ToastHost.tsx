@@ -1,0 +1,23 @@
+// The toast host with the app's three kinds, drawn once the first screen is on screen (./toast).
+import { startTransition, useEffect, useState } from 'react';
+import Toast from 'react-native-toast-message';
+import { holdToasts, isFirstScreenDrawn, releaseToasts, whenFirstScreenDrawn } from './toast';
+import { toastConfig } from './toastConfig';
+
+export function ToastHost() {
+  const [drawn, setDrawn] = useState(() => {
+    const now = isFirstScreenDrawn();
+    if (!now) holdToasts();
+    return now;
+  });
+
+  useEffect(() => {
+    if (drawn) {
+      releaseToasts();
+      return undefined;
+    }
+    return whenFirstScreenDrawn(() => startTransition(() => setDrawn(true)));
+  }, [drawn]);
+
+  return drawn ? <Toast config={toastConfig} position="bottom" /> : null;
+}
