@@ -1,11 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkSettings, isLoopback } from './src/config/validate.js';
+import { checkRelease, checkSettings, isLoopback } from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
 const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
+  if (pushMode === 'production') {
+    checkRelease({ shopUrl: process.env.SHOP_URL, pushAppId: process.env.PUSH_APP_ID }, DEFAULT_PUSH_APP_ID);
+  }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
     host,
@@ -14,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     pushRestUrl: process.env.PUSH_REST_URL || `${host}push/`,
   });
   const updatesUrl = process.env.UPDATES_URL;
-  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
   // Plain http only to this phone itself, and only when the shop is there (local work through adb reverse).
   const shopHost = new URL(settings.host).hostname.replace(/^\[|\]$/g, '');
   const cleartextHosts = isLoopback(shopHost) ? ['127.0.0.1', 'localhost', shopHost] : [];

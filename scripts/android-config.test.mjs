@@ -115,7 +115,11 @@ let release; // a release build against an https shop
 let local; // a build for local work against devshop on loopback
 
 before(() => {
-  release = prebuild('release', { SHOP_URL: 'https://shop.example.com/', PUSH_MODE: 'production' });
+  release = prebuild('release', {
+    SHOP_URL: 'https://shop.example.com/',
+    PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40',
+    PUSH_MODE: 'production',
+  });
   local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
 });
 

@@ -42,7 +42,8 @@ export function bundlesIn(dir) {
 export function expectedSettings(env = process.env) {
   const resolved = resolveBuild(root).settings;
   const problems = BUILD_VARIABLES.filter((name) => env[name] && env[name] !== resolved[name]).map(
-    (name) => `app.config.ts resolves ${name} to "${resolved[name]}" although the environment sets "${env[name]}"`,
+    (name) =>
+      `app.config.ts resolves ${name} to "${resolved[name]}" although the environment sets "${env[name]}"`,
   );
   return { expected: resolved, problems };
 }
@@ -56,7 +57,9 @@ export function compare(dir, records, expected) {
   for (const record of records) {
     for (const name of BUILD_VARIABLES) {
       if (record[name] !== expected[name])
-        problems.push(`${dir}: ${name} is "${record[name]}" in the bundle, the build's is "${expected[name]}"`);
+        problems.push(
+          `${dir}: ${name} is "${record[name]}" in the bundle, the build's is "${expected[name]}"`,
+        );
     }
   }
   return [...new Set(problems)];

@@ -51,5 +51,8 @@ it('flags a variable set in the environment that the configuration did not resol
   // The configuration is resolved from this process's environment, which names another shop.
   const { problems } = expectedSettings({ ...process.env, SHOP_URL: 'https://not-this-one.example/' });
   assert.equal(problems.length, 1);
-  assert.match(problems[0], /SHOP_URL to ".*" although the environment sets "https:\/\/not-this-one.example\/"/);
+  assert.match(
+    problems[0],
+    /SHOP_URL to ".*" although the environment sets "https:\/\/not-this-one.example\/"/,
+  );
 });
