@@ -2,7 +2,7 @@
 // can be shown in a same-origin frame.
 import { open } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
 import { productPicture } from './png.ts';
@@ -79,10 +79,13 @@ async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
     ctx.res.end();
     return true;
   }
-  // A read that fails half-way leaves a short answer; the connection is closed so the client sees it.
-  pipeline(handle.createReadStream({ end: size - 1 }), ctx.res, (error) => {
-    if (error) ctx.res.destroy();
-  });
+  // A read that fails half-way, or a file cut short by a rebuild, must not pass for a whole answer: the
+  // connection is closed so the client sees the answer as broken.
+  const stream = handle.createReadStream({ end: size - 1 });
+  pipeline(stream, ctx.res, { end: false }).then(
+    () => (stream.bytesRead === size ? ctx.res.end() : ctx.res.destroy()),
+    () => ctx.res.destroy(),
+  );
   return true;
 }
 
