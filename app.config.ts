@@ -4,6 +4,8 @@ import { checkRelease, checkSettings, isLoopback } from './src/config/validate.j
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
 const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+// The push service's own REST interface: where a release sends the administrator's notifications.
+const PUSH_SERVICE_REST_URL = 'https://onesignal.com/api/v1/';
 // The theme's colours (src/components/theme.ts, which this file cannot load at build time; a test keeps
 // them equal) for the icon, the splash and the installed web app.
 const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
@@ -17,8 +19,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = checkSettings({
     host,
     pushAppId: process.env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
-    // For local work the devshop answers the push REST calls under "push/".
-    pushRestUrl: process.env.PUSH_REST_URL || `${host}push/`,
+    // For local work the devshop answers the push REST calls under "push/"; a release never sends the
+    // administrator's key to the shop.
+    pushRestUrl:
+      process.env.PUSH_REST_URL || (pushMode === 'production' ? PUSH_SERVICE_REST_URL : `${host}push/`),
   });
   const updatesUrl = process.env.UPDATES_URL;
   // Plain http only to this phone itself, and only when the shop is there (local work through adb reverse).

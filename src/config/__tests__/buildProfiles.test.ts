@@ -49,6 +49,13 @@ describe('production', () => {
     expect(config.extra).toMatchObject({ host: own.SHOP_URL, pushAppId: own.PUSH_APP_ID });
   });
 
+  it("sends the administrator's notifications to the push service, not to the shop", () => {
+    expect(configFor('production', own).extra?.pushRestUrl).toBe('https://onesignal.com/api/v1/');
+    const named = { ...own, PUSH_REST_URL: 'https://push.example.com/api/v1/' };
+    expect(configFor('production', named).extra?.pushRestUrl).toBe(named.PUSH_REST_URL);
+    expect(configFor('development').extra?.pushRestUrl).toBe('http://127.0.0.1:8080/push/');
+  });
+
   it.each([
     ['neither variable', {}, /SHOP_URL is not set[\s\S]*PUSH_APP_ID is not set/],
     ['the shop only', { SHOP_URL: own.SHOP_URL }, /PUSH_APP_ID is not set/],
