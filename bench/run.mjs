@@ -24,6 +24,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp/bench');
@@ -188,6 +189,7 @@ async function main() {
   const libsDir = path.join(work, 'libs');
   log('building the app and the two reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
+  await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
 

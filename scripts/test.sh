@@ -23,6 +23,7 @@ node --test scripts/android-config.test.mjs
 
 step "web export"
 npx expo export --platform web --output-dir dist >/dev/null
+node scripts/service-worker.mjs dist >/dev/null
 
 step "android JS bundle export"
 npx expo export --platform android --output-dir dist-android >/dev/null

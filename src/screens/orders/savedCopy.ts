@@ -1,7 +1,13 @@
 // What the order screens say about the offline copy: which orders it holds and when it was written.
 import { useEffect, useMemo, useState } from 'react';
 import type { OrderDetailRecord } from '@/service/records';
-import { getOfflineOrders, getOfflineSavedAt, onOfflineCopyChanged, orderKey, savedAtText } from './orderCache';
+import {
+  getOfflineOrders,
+  getOfflineSavedAt,
+  onOfflineCopyChanged,
+  orderKey,
+  savedAtText,
+} from './orderCache';
 
 export const SAVED_FOR_OFFLINE = 'Saved for offline use';
 export const SHOWING_SAVED_COPY = 'Showing the copy saved on this phone';

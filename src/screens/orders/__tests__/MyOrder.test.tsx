@@ -86,7 +86,7 @@ describe('online', () => {
     },
   );
 
-  it('three visits with a hidden used order at the copy\'s head download nothing', async () => {
+  it("three visits with a hidden used order at the copy's head download nothing", async () => {
     await SetData('ORDER_DATA', cache(20, 12, 11));
     jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
     const { store, nav } = await show(ONLINE);
@@ -126,7 +126,9 @@ describe('online', () => {
     await show(ONLINE);
     expect(await screen.findByText('Saved for offline use · 24 Dec, 10:42')).toBeTruthy();
     expect(screen.getAllByText(/Saved for offline use/)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /^#11 .*, Saved for offline use · 24 Dec, 10:42$/ })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /^#11 .*, Saved for offline use · 24 Dec, 10:42$/ }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: '#10 Valid €10.00 10 Dec 2026' })).toBeTruthy();
   });
 
