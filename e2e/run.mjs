@@ -21,6 +21,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
@@ -84,6 +85,7 @@ async function build(shopUrl) {
   });
   if (code === 0) {
     writeBuildId(webDir);
+    await writeServiceWorker(webDir);
     writeFileSync(builtFor, shopUrl);
   }
   return code;
@@ -164,7 +166,9 @@ async function main() {
           .filter((f) => f.endsWith('.test.mjs'))
           .sort()
           .map((f) => path.join('e2e/journeys', f));
-    return await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    // A journey that waits for something that never comes fails after a while instead of holding CI.
+    const perTest = '--test-timeout=180000';
+    return await run(process.execPath, ['--test', '--test-concurrency=1', perTest, ...files], {
       E2E_URL: shopUrl,
       E2E_WEB_DIR: webDir,
     });

@@ -22,6 +22,7 @@ const FAMILIES = {
     'arrow-right',
     'bell',
     'bell-off',
+    'check-circle',
     'chevron-down',
     'chevron-left',
     'chevron-right',

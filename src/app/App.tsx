@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { openCredentialStore } from '@/platform/credentials';
+import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
@@ -32,6 +33,7 @@ NetInfo.fetch().catch(() => undefined);
 // The font files are asked for as the code loads, not when the root screen is first drawn; the root
 // screen's own loading of them then finds them loaded or on their way.
 loadAsync(APP_FONTS).catch(() => undefined);
+startOfflineShell();
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start
