@@ -14,6 +14,7 @@ import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/ac
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
+import { whenFirstScreenDrawn } from './firstScreen';
 import { APP_FONTS } from './LoadingScreen';
 import { MainScreen } from './MainScreen';
 import { ToastHost } from './ToastHost';
@@ -33,7 +34,9 @@ NetInfo.fetch().catch(() => undefined);
 // The font files are asked for as the code loads, not when the root screen is first drawn; the root
 // screen's own loading of them then finds them loaded or on their way.
 loadAsync(APP_FONTS).catch(() => undefined);
-startOfflineShell();
+// The service worker precaches the whole build: registered at once, its downloads would compete with
+// the first screen's.
+whenFirstScreenDrawn(startOfflineShell);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

@@ -31,7 +31,7 @@ import { isOnline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
-import { firstScreenDrawn } from './toast';
+import { firstScreenDrawn } from './firstScreen';
 
 /** The app's four font families, by the names the theme uses. */
 export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
@@ -135,7 +135,7 @@ export function LoadingScreen() {
     };
   }, [dispatch]);
 
-  // The first screen is on screen once the navigation has been drawn: the toast host may follow.
+  // The first screen is on screen once the navigation has been drawn: what waits for it may follow.
   useEffect(() => {
     if (ready) firstScreenDrawn();
   }, [ready]);

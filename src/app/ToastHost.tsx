@@ -1,7 +1,8 @@
-// The toast host with the app's three kinds, drawn once the first screen is on screen (./toast).
+// The toast host with the app's three kinds, drawn once the first screen is on screen (./firstScreen).
 import { startTransition, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
-import { holdToasts, isFirstScreenDrawn, releaseToasts, whenFirstScreenDrawn } from './toast';
+import { isFirstScreenDrawn, whenFirstScreenDrawn } from './firstScreen';
+import { holdToasts, releaseToasts } from './toast';
 import { toastConfig } from './toastConfig';
 
 export function ToastHost() {

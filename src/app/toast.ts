@@ -1,14 +1,12 @@
 // Raising a toast: a kind and one message. The look of the three kinds lives with the toast host in App.
-// The root draws the host once the first screen is on screen (it is not needed for the first card);
-// a toast raised before then waits for it. The host shows one toast at a time, so only the latest waits.
+// The root draws the host once the first screen is on screen (./firstScreen); a toast raised before then
+// waits for it. The host shows one toast at a time, so only the latest waits.
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 export type ToastKind = 'error' | 'info' | 'success';
 
 let held = false;
 let waiting: ToastShowParams | undefined;
-let screenDrawn = false;
-const onScreenDrawn = new Set<() => void>();
 
 export function showToast(kind: ToastKind, message: string): void {
   // The title line stays empty: the app only ever fills the message.
@@ -35,18 +33,4 @@ export function releaseToasts(): void {
   const params = waiting;
   waiting = undefined;
   if (params) Toast.show(params);
-}
-
-export const isFirstScreenDrawn = () => screenDrawn;
-
-/** The root screen tells the host that the first screen is drawn. */
-export function firstScreenDrawn(): void {
-  if (screenDrawn) return;
-  screenDrawn = true;
-  for (const listener of onScreenDrawn) listener();
-}
-
-export function whenFirstScreenDrawn(listener: () => void): () => void {
-  onScreenDrawn.add(listener);
-  return () => onScreenDrawn.delete(listener);
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ToastHost } from '../ToastHost';
-import { firstScreenDrawn, showToast } from '../toast';
+import { firstScreenDrawn } from '../firstScreen';
+import { showToast } from '../toast';
 
 // One start of the app, in order: the first screen is drawn once per run.
 describe('the toast host', () => {
