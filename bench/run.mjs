@@ -430,12 +430,12 @@ async function main() {
       const head = copy.Orders[0];
       for (const line of head.Items) {
         for (let trip = 0; trip < 1000; trip++) {
-          const scan = await fetch(new URL('__test/scan', shopUrl), {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ barcode: line.BarCode, place: 'Bench gate' }),
-          });
-          if (!scan.ok) break;
+          // Through the devshop's guarded controls; a refusal means the ticket has no trips left.
+          try {
+            await lib.control('scan', { barcode: line.BarCode, place: 'Bench gate' });
+          } catch {
+            break;
+          }
         }
       }
       const context = await browser.newContext({
