@@ -225,11 +225,15 @@ async function main() {
     const seeded = await lib.control('bench-seed', { tickets: 200, orders: 4400, ticketsPerOrder: 3 });
 
     // Each start is a fresh visitor in a fresh context: no cache, no stored settings.
+    // Service workers are kept out of these contexts: the app registers its own once the first screen is
+    // drawn, and its precaching of the whole build would still be keeping devshop busy while the next
+    // page in the row, a reference served by the same devshop, is being timed.
     const coldStart = (url, selector, onRequest) => async () => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         isMobile: true,
         hasTouch: true,
+        serviceWorkers: 'block',
       });
       try {
         const page = await context.newPage();
