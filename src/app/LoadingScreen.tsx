@@ -143,9 +143,10 @@ export function LoadingScreen() {
   const hideNotification = useCallback(() => setNotification({}), []);
 
   if (!ready) {
+    // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
-        <Loader />
+        {fontsLoaded || fontError ? null : <Loader />}
       </View>
     );
   }
