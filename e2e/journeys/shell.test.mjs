@@ -59,7 +59,7 @@ describe('notification bell', () => {
     await page.getByRole('button', { name: 'Notifications allowed' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Notification Action' });
     await dialog.getByText('Notification Permission Granted').waitFor();
-    await checkA11y(page, { exclude: ['[data-testid="HomeScreen"]'] });
+    await checkA11y(page);
     await dialog.getByRole('button', { name: 'cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
   });

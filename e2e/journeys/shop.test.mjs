@@ -73,7 +73,7 @@ describe('catalogue to cart', () => {
     await detail.getByText('Airport Express Return', { exact: true }).waitFor();
     await screenshot(page, 'shop-detail');
     // The descriptions keep the design's light grey (#999595), below the contrast the check asks for.
-    await checkA11y(page, { exclude: ['[data-testid="related-description"]'] });
+    await checkA11y(page);
     await addToCart(page, 'Airport Express One-Way', 3);
     await toast(page, 'Airport Express One-Way has been added to your cart.');
     // The line total carries the quantity: three tickets at the row's price.
@@ -83,7 +83,7 @@ describe('catalogue to cart', () => {
     await cartScreen(page).getByText('(1 Item)').waitFor();
     await screenshot(page, 'shop-cart');
     // The item count keeps the design's grey on the page background, below the contrast the check asks for.
-    await checkA11y(page, { exclude: ['[data-testid="item-count"]'] });
+    await checkA11y(page);
   });
 
   it('keeps the customer on the detail with the quantity when the shop refuses the addition', async () => {

@@ -10,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors, fonts } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
 
@@ -50,9 +51,24 @@ export function InputField({
   ...input
 }: InputFieldProps) {
   const marked = isMarked(isRequired, value);
+  // Once typed into, the placeholder is gone: its words stay above the text as the field's label, on the
+  // box's own colour so they read the same on any card.
+  const filled = value !== undefined && value !== '' && !!placeholder;
+  const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
   return (
     <View style={styles.wrap}>
       <View style={[styles.box, containerstyle, marked && styles.markedBox]}>
+        {filled ? (
+          <Text
+            style={[styles.label, { backgroundColor: boxColour }]}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="field-label"
+          >
+            {placeholder}
+          </Text>
+        ) : null}
         {IconLeft ? <View style={[styles.left, iconstyle]}>{IconLeft}</View> : null}
         <TextInput
           ref={ref}
@@ -80,7 +96,8 @@ export function InputField({
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%' },
+  // room for the label that rides on the box's top edge
+  wrap: { width: '100%', paddingTop: 8 },
   box: {
     width: '100%',
     borderRadius: 999,
@@ -89,17 +106,32 @@ const styles = StyleSheet.create({
     borderColor: '#F5F5F5',
     justifyContent: 'center',
   },
-  markedBox: { borderColor: 'red' },
+  markedBox: { borderColor: colors.requiredcolor },
+  label: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: -8,
+    left: 30,
+    maxWidth: '80%',
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.PlaceholderColor,
+    zIndex: 2,
+  },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { height: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: { minHeight: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
   right: {
     position: 'absolute',
     right: 15,
-    height: 50,
-    minWidth: 44,
+    minHeight: 50,
+    minWidth: 48,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  marker: { color: 'red', fontSize: 14, marginTop: 4, marginLeft: 10 },
+  marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
 });

@@ -3,6 +3,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { NotificationScreen } from '@/push/NotificationScreen';
 import { ChangePassword } from '@/screens/account/ChangePassword';
@@ -50,9 +51,19 @@ function Dashboard() {
   );
 }
 
+let shownRoute: string | undefined;
+
+// Opening the drawer changes the navigation state too; only another screen leaves a toast behind.
+function onStateChange() {
+  const route = navigationRef.getCurrentRoute()?.key;
+  if (route === shownRoute) return;
+  shownRoute = route;
+  hideToastOnScreenChange();
+}
+
 export function MainStackNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Dashboard" component={Dashboard} />
       </Stack.Navigator>

@@ -123,9 +123,9 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 12 },
   top: { alignItems: 'flex-end' },
   close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.primarycolor,
     alignItems: 'center',

@@ -277,6 +277,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   keyHint: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor, marginBottom: 15 },
-  keyInvalid: { color: 'red', fontSize: 14, marginTop: 4, marginLeft: 10 },
+  keyInvalid: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
   cancel: { backgroundColor: colors.buttoncancel },
 });

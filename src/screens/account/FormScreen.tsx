@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
   link: {
-    minHeight: 44,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40, gap: 20 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, marginBottom: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, marginBottom: 10 },
   heading: {
     flex: 1,
     fontFamily: fonts.black,
@@ -258,9 +258,9 @@ const styles = StyleSheet.create({
   },
   action: { marginLeft: 'auto' },
   edit: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.notificationcolor,
     alignItems: 'center',
     justifyContent: 'center',

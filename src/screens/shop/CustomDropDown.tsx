@@ -3,6 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/components/theme';
 
 export const NO_ITEMS_TEXT = 'noitems';
 
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   label: { flex: 1, fontSize: 15, color: '#000' },
-  disabledLabel: { color: 'gray' },
+  disabledLabel: { color: '#6c6c6c' },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
   scroll: { maxHeight: 90 },
-  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
-  required: { color: 'red', fontSize: 14, marginTop: 4 },
+  required: { color: colors.requiredcolor, fontSize: 14, marginTop: 4 },
 });

@@ -106,7 +106,8 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
 const styles = StyleSheet.create({
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
   name: { fontSize: 20, fontWeight: '600', color: '#000' },
-  description: { fontSize: 16, color: '#999595', marginTop: 4 },
+  // #999595 read 3:1 on the white row; a shade darker, same hue, reads 4.5:1
+  description: { fontSize: 16, color: '#7a7575', marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   price: { flex: 1, fontWeight: 'bold', fontSize: 20, color: colors.primarycolor },
   quantityPill: {
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   step: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#f6f6f6',
