@@ -106,7 +106,7 @@ describe('catalogue to cart', () => {
     const home = byTestId(page, 'HomeScreen');
     await home.getByText('From €2.90').waitFor();
     await home.getByRole('button', { name: 'Euro' }).click();
-    await home.getByRole('menuitem', { name: 'US Dollar' }).click();
+    await home.getByRole('radio', { name: 'US Dollar' }).click();
     await home
       .getByText(/^From \$\d/)
       .first()

@@ -3,6 +3,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { NotificationScreen } from '@/push/NotificationScreen';
@@ -27,12 +29,22 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
+// Every screen is the page's main landmark; the side menu beside it is its navigation.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.screen}>
+      {children}
+    </View>
+  );
+}
+
 function Dashboard() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={ScreenLayout}
     >
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Cart" component={ShoppingCart} />
@@ -70,3 +82,7 @@ export function MainStackNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

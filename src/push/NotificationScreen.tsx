@@ -144,7 +144,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
 
   return (
     <View style={styles.screen} testID="NotificationScreen">
-      <Header navigation={navigation} isHome />
+      <Header navigation={navigation} isHome heading="Send Notification" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text style={styles.label}>{TITLE_LABEL}</Text>

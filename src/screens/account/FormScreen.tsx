@@ -23,13 +23,15 @@ interface FormScreenProps {
   /** The forms reached from the menu show the home control; those reached from the account go back. */
   isBack?: boolean;
   withLogo?: boolean;
+  /** The screen's name for screen readers (the header's heading). */
+  heading: string;
   children: ReactNode;
 }
 
-export function FormScreen({ testID, navigation, isBack, withLogo, children }: FormScreenProps) {
+export function FormScreen({ testID, navigation, isBack, withLogo, heading, children }: FormScreenProps) {
   return (
     <View style={styles.root} testID={testID}>
-      <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} />
+      <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} heading={heading} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -64,7 +66,7 @@ export function TextLink({
       style={styles.link}
       hitSlop={4}
     >
-      {back ? <Feather name="arrow-left" size={18} color={colors.primarycolor} /> : null}
+      {back ? <Feather name="arrow-left" size={18} color={colors.primarybutton} /> : null}
       <Text style={[styles.linkText, textStyle]}>{title}</Text>
     </Pressable>
   );

@@ -162,7 +162,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
 
   return (
     <View style={styles.root} testID="MyAccount">
-      <Header navigation={navigation} title="" isHome />
+      <Header navigation={navigation} title="" isHome heading="My Account" />
       <ScrollView contentContainerStyle={styles.content}>
         <Card
           icon="info"

@@ -6,6 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 import { colors } from '@/components/theme';
 
 export const NO_ITEMS_TEXT = 'noitems';
+const ITEM_HEIGHT = 48;
+/** Entries shown before the list scrolls. */
+const SHOWN_ITEMS = 5;
 
 export interface DropDownItem {
   Text?: string;
@@ -59,7 +62,7 @@ export function CustomDropDown<T extends DropDownItem>({
           <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
         </Pressable>
         {isOpen ? (
-          <View style={styles.list}>
+          <View style={styles.list} role="radiogroup" aria-label={label}>
             {items.length === 0 ? (
               <Text style={styles.itemText}>{NO_ITEMS_TEXT}</Text>
             ) : (
@@ -73,8 +76,9 @@ export function CustomDropDown<T extends DropDownItem>({
                         setOpen(false);
                         onChangeItem(item);
                       }}
-                      style={styles.item}
-                      accessibilityRole="menuitem"
+                      style={[styles.item, item.Text === defaultValue && styles.selected]}
+                      role="radio"
+                      aria-checked={item.Text === defaultValue}
                       accessibilityLabel={item.Text}
                     >
                       <Text style={styles.itemText}>{item.Text}</Text>
@@ -113,8 +117,9 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, color: '#000' },
   disabledLabel: { color: '#6c6c6c' },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
-  scroll: { maxHeight: 90 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  scroll: { maxHeight: ITEM_HEIGHT * SHOWN_ITEMS },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  selected: { backgroundColor: '#f0f0f0' },
   itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
   required: { color: colors.requiredcolor, fontSize: 14, marginTop: 4 },
 });

@@ -118,7 +118,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <Header navigation={navigation} title="" />
+      <Header navigation={navigation} title="" heading="Home" />
       <FlatList
         data={products}
         keyExtractor={(item, index) => String(item.Id ?? `i${index}`)}

@@ -187,7 +187,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
 
   return (
     <View style={styles.screen} testID="ShoppingCart">
-      <Header navigation={navigation} title="" isHome />
+      <Header navigation={navigation} title="" isHome heading="Shopping Cart" />
       <View style={styles.area}>
         <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {ready && lines.length > 0 ? (
