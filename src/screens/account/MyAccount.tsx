@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import Feather from '@expo/vector-icons/Feather';
 import { showToast } from '@/app/toast';
+import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { colors, fonts } from '@/components/theme';
@@ -35,6 +36,9 @@ export const ACCOUNT_TEXT = {
   deletionNoted: 'Account deletion request noted',
   deletionFailed: 'Something went wrong.',
   noEmail: 'Your profile has no e-mail address, so no deletion request can be sent.',
+  deletionQuestion: 'Send the shop a request to delete your account?',
+  cancel: 'cancel',
+  send: 'send',
 } as const;
 
 /** "true" and true switch on, "false" off; anything else says nothing. */
@@ -132,12 +136,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
     return onForeground(() => void onCheckPermission());
   }, [dispatch]);
 
-  const onDeleteAccount = async () => {
-    const email = textOf(Profile?.Email);
-    if (!email) {
-      showToast('error', ACCOUNT_TEXT.noEmail);
-      return;
-    }
+  const sendDeletion = async (email: string) => {
     dispatch(changeLoader(true));
     try {
       const outcome = await sendDeletionRequest(email);
@@ -151,6 +150,19 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
     } finally {
       dispatch(changeLoader(false));
     }
+  };
+
+  // The request cannot be taken back: a stray tap only asks.
+  const onDeleteAccount = () => {
+    const email = textOf(Profile?.Email);
+    if (!email) {
+      showToast('error', ACCOUNT_TEXT.noEmail);
+      return;
+    }
+    showAlert(ACCOUNT_TEXT.deleteAccount, ACCOUNT_TEXT.deletionQuestion, [
+      { text: ACCOUNT_TEXT.cancel, style: 'cancel' },
+      { text: ACCOUNT_TEXT.send, style: 'destructive', onPress: () => void sendDeletion(email) },
+    ]);
   };
 
   const rows: [string, string | number][] = [
@@ -212,7 +224,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
         <Button
           title={ACCOUNT_TEXT.deleteAccount}
           btnbg={styles.delete}
-          onPress={() => void onDeleteAccount()}
+          onPress={onDeleteAccount}
         />
       </ScrollView>
     </View>
