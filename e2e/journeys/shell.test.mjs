@@ -90,6 +90,75 @@ describe('side menu', () => {
   });
 });
 
+describe('side menu and the keyboard', () => {
+  // What the focused element is: its accessible name, and whether it sits in the side menu.
+  const focused = (page) =>
+    page.evaluate(() => {
+      const node = document.activeElement;
+      return {
+        label: node?.getAttribute('aria-label') ?? node?.textContent ?? '',
+        inMenu: !!node?.closest('[data-testid="SideMenu"]'),
+      };
+    });
+
+  async function tabStops(page, count) {
+    const stops = [];
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    return stops;
+  }
+
+  it('keeps the closed menu out of the focus order, moves the focus into it and back', async () => {
+    app = await openApp();
+    const { page } = app;
+    const closed = await tabStops(page, 6);
+    assert.deepEqual(
+      closed.map((stop) => stop.inMenu),
+      [false, false, false, false, false, false],
+    );
+    assert.deepEqual(
+      closed.slice(0, 3).map((stop) => stop.label),
+      ['Open menu', 'Notifications allowed', 'My tickets'],
+    );
+    assert.match(closed[3].label, /^Cart/);
+
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close menu');
+    const opened = [await focused(page), ...(await tabStops(page, 5))];
+    assert.deepEqual(
+      opened.map((stop) => stop.label),
+      ['Close menu', ...VISITOR_MENU],
+    );
+    assert.ok(opened.every((stop) => stop.inMenu));
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).label, 'Close menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    assert.equal((await focused(page)).inMenu, false);
+  });
+
+  it('puts the focus on the menu button of the screen an entry showed', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openMenu(page);
+    await byTestId(page, 'SideMenu').getByRole('button', { name: 'Login', exact: true }).click();
+    await byTestId(page, 'LoginScreen').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    const inLogin = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="LoginScreen"]'),
+    );
+    assert.ok(inLogin);
+  });
+});
+
 describe('offline band', () => {
   it('shows after start-up without a network, and its button opens the order list', async () => {
     app = await openApp({ offline: true, waitForHome: false });

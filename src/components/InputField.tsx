@@ -61,7 +61,6 @@ export function InputField({
         {filled ? (
           <Text
             style={[styles.label, { backgroundColor: boxColour }]}
-            numberOfLines={1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             testID="field-label"
