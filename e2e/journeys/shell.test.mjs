@@ -1,4 +1,5 @@
 // The shell as a customer meets it: start-up, the side menu, the offline band, the cart badge, updates.
+/* global document -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {

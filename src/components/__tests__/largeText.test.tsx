@@ -71,7 +71,10 @@ describe('at font scale 2', () => {
         />
       ),
     ],
-    ['an empty field with the required-field marker', () => <InputField value="" placeholder="Email" isRequired />],
+    [
+      'an empty field with the required-field marker',
+      () => <InputField value="" placeholder="Email" isRequired />,
+    ],
   ])('%s holds its texts in boxes that grow with them', (_case, draw) => {
     render(draw());
     const tree = screen.toJSON() as Node;

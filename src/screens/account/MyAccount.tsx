@@ -221,11 +221,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
             />
           </View>
         </Card>
-        <Button
-          title={ACCOUNT_TEXT.deleteAccount}
-          btnbg={styles.delete}
-          onPress={onDeleteAccount}
-        />
+        <Button title={ACCOUNT_TEXT.deleteAccount} btnbg={styles.delete} onPress={onDeleteAccount} />
       </ScrollView>
     </View>
   );
