@@ -11,7 +11,9 @@ export const colors = {
   InputIconsColor: '#c31a1a',
   primarytextcolor: '#32364c',
   secondarytextcolor: '#666',
-  notificationcolor: '#a0ce6e',
+  // The green of "on" and "valid". White on #a0ce6e read 1.8:1 (the VALID badge, the account's pencil);
+  // the same green darkened to #59822c reads 4.5:1.
+  notificationcolor: '#59822c',
   buttoncancel: '#800000',
   background: '#ebeaef',
   // The required-field marker and the forms' red hints: pure red read 4.0:1 on white and 3.3:1 on the

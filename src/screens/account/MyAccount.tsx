@@ -241,8 +241,8 @@ function Card({
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Feather name={icon} size={20} color={colors.primaryheading} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Feather name={icon} size={20} color={colors.primarybutton} />
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {title}
         </Text>
         {action ? <View style={styles.action}>{action}</View> : null}
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, marginBottom: 10 },
   heading: {
     flex: 1,
-    fontFamily: fonts.black,
+    fontFamily: fonts.bold,
     fontSize: 17,
     color: colors.primaryheading,
     textTransform: 'uppercase',

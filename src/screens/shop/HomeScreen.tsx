@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   cell: { width: '48%', marginBottom: 14 },
   currencyRow: { alignItems: 'flex-end', marginBottom: 12, zIndex: 10 },
-  currency: { width: 200 },
+  currency: { width: 200, maxWidth: '100%' },
 });

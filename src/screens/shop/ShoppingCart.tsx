@@ -298,11 +298,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, flexGrow: 1 },
-  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  promoInput: { width: '70%' },
+  // In large print "Apply" moves below the field rather than being squeezed out of its button.
+  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
+  promoInput: { flexGrow: 1, flexBasis: '65%' },
   promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
-  applyWrap: { flex: 1, marginLeft: 10 },
+  applyWrap: { flexGrow: 1, flexBasis: 90 },
   // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.
   apply: { minHeight: 48, height: undefined, borderRadius: 10 },
   applyLabel: { fontSize: 16 },
