@@ -1,5 +1,5 @@
 // The shell as a customer meets it: start-up, the side menu, the offline band, the cart badge, updates.
-/* global document -- page.evaluate callbacks run in the browser */
+/* global document, getComputedStyle, window -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -9,6 +9,7 @@ import {
   closeMenu,
   goOffline,
   goOnline,
+  goTo,
   launch,
   LOGINS,
   loginThroughUi,
@@ -173,6 +174,61 @@ describe('offline band', () => {
 
     await goOnline(app);
     await band.waitFor({ state: 'detached' });
+  });
+
+  it('leaves the screens the room above it, and toasts rise above it and stay behind on another screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    const product = byTestId(page, 'HomeScreen').locator('[data-testid^="product-"]').first();
+    await product.waitFor();
+    await goOffline(app);
+    const band = byTestId(page, 'OfflinePopup');
+    await band.getByText('No internet connection').waitFor();
+    const box = (locator) => locator.evaluate((n) => n.getBoundingClientRect().toJSON());
+    const bandBox = await box(band);
+    const screenBox = await box(byTestId(page, 'HomeScreen'));
+    assert.ok(screenBox.bottom <= bandBox.top + 1, 'the band covers the bottom of the screen');
+
+    // Offline a ticket cannot be opened: the toast says so.
+    await product.click();
+    const message = page.getByText('No internet connection!', { exact: true });
+    await message.waitFor();
+    // The toast's own box: the nearest one painted in a colour. It slides in, so it is read once still.
+    const toastAt = () =>
+      message.evaluate((n) => {
+        for (let el = n; el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return { colour, bottom: el.getBoundingClientRect().bottom };
+        }
+        return { colour: '', bottom: Infinity };
+      });
+    let toastBox = await toastAt();
+    for (let i = 0; i < 20; i += 1) {
+      await page.waitForTimeout(100);
+      const now = await toastAt();
+      if (now.bottom === toastBox.bottom) break;
+      toastBox = now;
+    }
+    assert.ok(toastBox.bottom <= bandBox.top + 1, 'the toast lands on the band');
+    assert.equal(toastBox.colour, 'rgb(181, 230, 246)', 'the toast is not opaque');
+    await checkA11y(page);
+
+    await page.waitForTimeout(1100);
+    // A screen that asks the service for nothing on arrival, so raises no toast of its own.
+    await goTo(page, 'Register');
+    await byTestId(page, 'RegisterScreen').waitFor();
+    // A hidden toast slides out below the window's edge (it stays in the page).
+    await page.waitForFunction(
+      () => {
+        const text = [...document.querySelectorAll('[data-testid="toastText2"]')].find(
+          (n) => n.textContent === 'No internet connection!',
+        );
+        return !text || text.getBoundingClientRect().top >= window.innerHeight;
+      },
+      undefined,
+      // well before the toast's own 4 s are up
+      { timeout: 1500 },
+    );
   });
 
   it('shows when the network goes away after start-up', async () => {
