@@ -55,8 +55,9 @@ export const LOGINS = {
   other: { email: 'other@ticketshop.test', password: 'Other#2025', firstName: 'Otto', lastName: 'Other' },
 };
 
-// Where devshop keeps its test controls.
+// Where devshop keeps its test controls, and the header they want beside a JSON body (devshop/README.md).
 const CONTROL_PREFIX = '__test/';
+const CONTROL_HEADER = 'X-Devshop-Control';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -113,7 +114,7 @@ export async function openApp({ path: appPath = '', offline = false, waitForHome
 export async function control(name, body = {}) {
   const response = await fetch(new URL(`${CONTROL_PREFIX}${name}`, BASE_URL), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`devshop control ${name}: ${response.status} ${await response.text()}`);

@@ -2,9 +2,18 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db.ts';
 import { rawHeaderPairs, sendJson, type Ctx } from './http.ts';
-import { bindSession, ensureCustomer, issueToken, resolveIdentity, type Identity } from './identity.ts';
+import {
+  bindSession,
+  endOtherSessions,
+  ensureCustomer,
+  issueToken,
+  renewSession,
+  resolveIdentity,
+  type Identity,
+} from './identity.ts';
 import { formatMoney } from './money.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
+import { accountKey, type LoginThrottle } from './throttle.ts';
 import {
   addToCart,
   associatedProducts,
@@ -30,6 +39,7 @@ interface Call {
   ctx: Ctx;
   db: Db;
   who: Identity;
+  throttle: LoginThrottle;
   q(name: string): string;
 }
 
@@ -75,22 +85,28 @@ function ownCustomerId(call: Call, name: string): { ok: true } | { ok: false; an
 
 const routes: Record<string, Handler> = {
   // ---- customer ----
-  '/api/apicustomer/login': async ({ db, ctx, who, q }) => {
+  '/api/apicustomer/login': async ({ db, ctx, who, q, throttle }) => {
     const username = q('Username');
     const password = q('Password');
     const refuse = (message: string) =>
       ok({ Success: false, Message: '', message, token: '', Guid: '', CustomerId: 0, isAdmin: false });
     if (!username || !password) return refuse('Please enter your e-mail and password.');
+    const wrong = 'Login was unsuccessful. The credentials provided are incorrect.';
+    const account = accountKey(username);
+    if (throttle.blocked(account, ctx.now)) return refuse(wrong);
     const customer = db.prepare('SELECT * FROM customers WHERE email = ?').get(username.trim()) as
       CustomerRow | undefined;
     decoyHash ??= hashPassword(randomUUID());
     const verified = await verifyPassword(password, customer?.password_hash ?? (await decoyHash));
-    if (!customer || !verified)
-      return refuse('Login was unsuccessful. The credentials provided are incorrect.');
+    if (!customer || !verified) {
+      throttle.failed(account, ctx.now);
+      return refuse(wrong);
+    }
+    throttle.succeeded(account);
     const token = issueToken(db, customer.id, ctx.now);
     // Whatever the visitor put in the cart comes along, as on the shop's own site.
     if (who.customer && !isRegistered(who.customer)) mergeCart(db, who.customer.id, customer, ctx.now);
-    bindSession(db, who.sessionId, customer.id);
+    renewSession(db, ctx, who, customer.id);
     return ok({
       Success: true,
       Message: `Welcome back, ${customer.first_name || customer.email}!`,
@@ -116,7 +132,7 @@ const routes: Record<string, Handler> = {
       bindSession(db, who.sessionId, who.customer.id);
       return ok({ customerId: who.customer.id, Guid: '', IsRegistered: true });
     }
-    const guest = ensureCustomer(db, who, ctx.now);
+    const guest = ensureCustomer(db, ctx, who);
     bindSession(db, who.sessionId, guest.id);
     return ok({ customerId: guest.id, Guid: guest.guid, IsRegistered: false });
   },
@@ -142,10 +158,14 @@ const routes: Record<string, Handler> = {
       return result(false, 'The specified email already exists.');
     }
     const hash = await hashPassword(password);
-    db.prepare(
-      `INSERT INTO customers (guid, email, password_hash, first_name, last_name, phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(randomUUID(), email.trim(), hash, firstName.trim(), lastName.trim(), phone.trim(), ctx.now);
+    // Another registration of this address may have finished while the password was being hashed.
+    const inserted = db
+      .prepare(
+        `INSERT INTO customers (guid, email, password_hash, first_name, last_name, phone, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+      )
+      .run(randomUUID(), email.trim(), hash, firstName.trim(), lastName.trim(), phone.trim(), ctx.now);
+    if (inserted.changes === 0) return result(false, 'The specified email already exists.');
     return result(true, 'Your registration completed.');
   },
 
@@ -171,10 +191,12 @@ const routes: Record<string, Handler> = {
       return result(false, 'You have already used that password, try another.', online);
     const problem = passwordProblem(newPassword);
     if (problem) return result(false, problem, online);
-    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(newPassword),
-      customer.id,
-    );
+    const hash = await hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+      // Whoever else knew the old password is signed out everywhere else.
+      endOtherSessions(db, who, customer.id);
+    })();
     return result(true, 'Password was changed.', online);
   },
 
@@ -276,7 +298,7 @@ const routes: Record<string, Handler> = {
     const quantity = whole(q('quantity'));
     if (productId === null || !getProduct(db, productId)) return result(false, 'The ticket was not found.');
     if (quantity === null || quantity < 1) return result(false, 'Quantity should be positive.');
-    const customer = ensureCustomer(db, who, ctx.now);
+    const customer = ensureCustomer(db, ctx, who);
     const outcome = addToCart(db, customer.id, productId, quantity, ctx.now);
     return result(outcome.ok, outcome.message);
   },
@@ -342,7 +364,7 @@ const routes: Record<string, Handler> = {
     const id = whole(q('currencyId'));
     const currency = id === null ? undefined : currencies(db).find((c) => c.id === id);
     if (!currency) return ok({ success: false, Message: 'This currency is not available.' });
-    const customer = ensureCustomer(db, who, ctx.now);
+    const customer = ensureCustomer(db, ctx, who);
     db.prepare('UPDATE customers SET currency_id = ? WHERE id = ?').run(currency.id, customer.id);
     return ok({ success: true, Message: `Prices are now shown in ${getCurrency(db, currency.id).name}.` });
   },
@@ -358,7 +380,7 @@ const routes: Record<string, Handler> = {
     if (!known) return refuse("The coupon code you entered couldn't be applied to your order.");
     const coupon = validCoupon(db, known.code, ctx.now);
     if (!coupon) return refuse('The coupon code has expired.');
-    const customer = ensureCustomer(db, who, ctx.now);
+    const customer = ensureCustomer(db, ctx, who);
     db.prepare('UPDATE customers SET coupon_code = ? WHERE id = ?').run(coupon.code, customer.id);
     return result(true, `The coupon code ${coupon.code} was applied.`);
   },
@@ -370,7 +392,7 @@ const routes: Record<string, Handler> = {
   },
 };
 
-export async function handleApi(db: Db, ctx: Ctx): Promise<void> {
+export async function handleApi(db: Db, ctx: Ctx, throttle: LoginThrottle): Promise<void> {
   const route = routes[ctx.key];
   if (!route) {
     sendJson(ctx.res, 404, { Message: 'No HTTP resource was found that matches the request URI.' });
@@ -390,6 +412,6 @@ export async function handleApi(db: Db, ctx: Ctx): Promise<void> {
     sendJson(ctx.res, 401, { Message: resolved.reason }, { 'WWW-Authenticate': 'Bearer' });
     return;
   }
-  const answer = await route({ ctx, db, who: resolved.who, q: (name) => ctx.query(name) ?? '' });
+  const answer = await route({ ctx, db, who: resolved.who, throttle, q: (name) => ctx.query(name) ?? '' });
   sendJson(ctx.res, answer.status ?? 200, answer.body);
 }

@@ -6,6 +6,11 @@ import { benchSeed, LOGINS, SEEDED_ORDERS } from './seed.ts';
 import { getCurrency, getOrder, scanTicket, ticketLine, type TicketRow } from './shop.ts';
 
 export const CONTROL_PREFIX = '/__test';
+/**
+ * Every control request carries this header (value "1") and a JSON body: a page of another origin cannot
+ * send either without a preflight, and devshop answers no preflight.
+ */
+export const CONTROL_HEADER = 'X-Devshop-Control';
 
 export interface Fault {
   id: number;
@@ -63,25 +68,57 @@ export interface ControlDeps {
 
 class BadRequest extends Error {}
 
-async function jsonBody(ctx: Ctx): Promise<Record<string, unknown>> {
+type Body = Record<string, unknown>;
+
+async function jsonBody(ctx: Ctx): Promise<Body> {
   const raw = (await readBody(ctx.req)).toString('utf8').trim();
-  if (!raw) return {};
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-      return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Body;
   } catch {
     // reported below
   }
   throw new BadRequest('The body must be a JSON object.');
 }
 
-function optionalNumber(
-  body: Record<string, unknown>,
-  name: string,
-  min: number,
-  max: number,
-): number | undefined {
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** "localhost", "127.0.0.1:8080", "[::1]:8080": a name only this machine answers to. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim());
+  return !!match && LOOPBACK_HOST.test(match[1]!);
+}
+
+function isOwnOrigin(origin: string, port: number): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && isLoopbackHost(url.host) && Number(url.port || 80) === port;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why this request may not use the controls, or null. They hand out passwords and can make the shop's
+ * origin serve any script, so only a program on this machine may call them: a loopback Host (a foreign
+ * name means DNS rebinding), no foreign Origin, a POST with devshop's header and a JSON body.
+ */
+function refusal(ctx: Ctx, port: number): { status: number; error: string } | null {
+  const { headers } = ctx.req;
+  if (!isLoopbackHost(headers.host))
+    return { status: 403, error: 'The test controls answer only on a loopback address.' };
+  if (headers.origin !== undefined && !isOwnOrigin(headers.origin, port))
+    return { status: 403, error: 'The test controls do not answer pages of other origins.' };
+  if (ctx.method !== 'POST') return { status: 405, error: 'Use POST.' };
+  if (headers[CONTROL_HEADER.toLowerCase()] !== '1')
+    return { status: 403, error: `The test controls want the header ${CONTROL_HEADER}: 1.` };
+  if (!/^application\/json\s*(;|$)/i.test(headers['content-type'] ?? ''))
+    return { status: 415, error: 'The test controls take a JSON body (Content-Type: application/json).' };
+  return null;
+}
+
+function optionalNumber(body: Body, name: string, min: number, max: number): number | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -90,14 +127,14 @@ function optionalNumber(
   return value;
 }
 
-function optionalText(body: Record<string, unknown>, name: string): string | undefined {
+function optionalText(body: Body, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new BadRequest(`${name} must be a text.`);
   return value;
 }
 
-function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
+function parseFault(body: Body): Omit<Fault, 'id'> {
   const path = optionalText(body, 'path');
   if (!path) throw new BadRequest('path is required, for example "api/ApiProduct/Cart".');
   const prefix = path.slice(0, -1).toLowerCase();
@@ -124,7 +161,7 @@ function ticketRecord(db: Db, ticket: TicketRow, now: number) {
   return { orderId: order.id, ...ticketLine(db, ticket, order, getCurrency(db, order.currency_id), now) };
 }
 
-type Control = (ctx: Ctx, deps: ControlDeps, db: Db) => Promise<void> | void;
+type Control = (ctx: Ctx, deps: ControlDeps, db: Db, body: Body) => Promise<void> | void;
 
 function listPushRequests(db: Db) {
   const rows = db.prepare('SELECT * FROM push_requests ORDER BY id').all() as {
@@ -166,15 +203,14 @@ function listDeletionRequests(db: Db) {
   }));
 }
 
-// Reads answer GET and POST alike (the journeys' helper posts everything); actions want a POST.
-const READS: Record<string, Control> = {
+const CONTROLS: Record<string, Control> = {
   '': (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
   info: (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
   faults: (ctx, deps) => sendJson(ctx.res, 200, { faults: deps.faults.all() }),
   'push-requests': (ctx, _deps, db) => sendJson(ctx.res, 200, { requests: listPushRequests(db) }),
   'deletion-requests': (ctx, _deps, db) => sendJson(ctx.res, 200, { requests: listDeletionRequests(db) }),
-  tickets: async (ctx, _deps, db) => {
-    const email = ctx.method === 'POST' ? optionalText(await jsonBody(ctx), 'email') : ctx.query('email');
+  tickets: (ctx, _deps, db, body) => {
+    const email = optionalText(body, 'email');
     const tickets = (
       email
         ? db
@@ -187,18 +223,14 @@ const READS: Record<string, Control> = {
     ) as TicketRow[];
     sendJson(ctx.res, 200, { tickets: tickets.map((t) => ticketRecord(db, t, ctx.now)) });
   },
-};
-
-const ACTIONS: Record<string, Control> = {
   reset: async (ctx, deps) => {
     await deps.reset();
     sendJson(ctx.res, 200, { ok: true });
   },
-  fault: async (ctx, deps) =>
-    sendJson(ctx.res, 200, { ok: true, fault: deps.faults.add(parseFault(await jsonBody(ctx))) }),
+  fault: (ctx, deps, _db, body) =>
+    sendJson(ctx.res, 200, { ok: true, fault: deps.faults.add(parseFault(body)) }),
   'faults/clear': (ctx, deps) => sendJson(ctx.res, 200, { ok: true, cleared: deps.faults.clear() }),
-  scan: async (ctx, _deps, db) => {
-    const body = await jsonBody(ctx);
+  scan: (ctx, _deps, db, body) => {
     const barcode = optionalText(body, 'barcode') ?? optionalText(body, 'barCode');
     if (!barcode) throw new BadRequest('barcode is required.');
     const scanned = scanTicket(
@@ -210,8 +242,8 @@ const ACTIONS: Record<string, Control> = {
     if (!scanned.ok) return sendJson(ctx.res, scanned.status, { ok: false, error: scanned.error });
     sendJson(ctx.res, 200, { ok: true, ticket: ticketRecord(db, scanned.ticket, ctx.now) });
   },
-  'expire-tokens': async (ctx, _deps, db) => {
-    const email = optionalText(await jsonBody(ctx), 'email');
+  'expire-tokens': (ctx, _deps, db, body) => {
+    const email = optionalText(body, 'email');
     const expired = email
       ? db
           .prepare(
@@ -225,8 +257,7 @@ const ACTIONS: Record<string, Control> = {
     sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM push_requests').run().changes }),
   'deletion-requests/clear': (ctx, _deps, db) =>
     sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM deletion_requests').run().changes }),
-  'bench-seed': async (ctx, _deps, db) => {
-    const body = await jsonBody(ctx);
+  'bench-seed': async (ctx, _deps, db, body) => {
     const result = await benchSeed(db, {
       tickets: optionalNumber(body, 'tickets', 1, 5000),
       orders: optionalNumber(body, 'orders', 0, 5000),
@@ -236,16 +267,22 @@ const ACTIONS: Record<string, Control> = {
   },
 };
 
-export async function handleControl(deps: ControlDeps, ctx: Ctx): Promise<void> {
+/** `port` is the shop's own: a page of that origin is the shop's and may call the controls. */
+export async function handleControl(deps: ControlDeps, ctx: Ctx, port: number): Promise<void> {
+  const refused = refusal(ctx, port);
+  if (refused)
+    return sendJson(
+      ctx.res,
+      refused.status,
+      { ok: false, error: refused.error },
+      refused.status === 405 ? { Allow: 'POST' } : {},
+    );
   const name = ctx.key.slice(CONTROL_PREFIX.length + 1);
-  const read = Object.hasOwn(READS, name) ? READS[name] : undefined;
-  const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+  const control = Object.hasOwn(CONTROLS, name) ? CONTROLS[name] : undefined;
   try {
-    if (read && (ctx.method === 'GET' || ctx.method === 'POST')) return await read(ctx, deps, deps.db());
-    if (action && ctx.method === 'POST') return await action(ctx, deps, deps.db());
-    if (read || action)
-      return sendJson(ctx.res, 405, { ok: false, error: `Use ${action ? 'POST' : 'GET or POST'}.` });
-    return sendJson(ctx.res, 404, { ok: false, error: 'No such control.' });
+    const body = await jsonBody(ctx);
+    if (!control) return sendJson(ctx.res, 404, { ok: false, error: 'No such control.' });
+    return await control(ctx, deps, deps.db(), body);
   } catch (error) {
     if (error instanceof BadRequest) return sendJson(ctx.res, 400, { ok: false, error: error.message });
     throw error;

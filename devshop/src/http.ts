@@ -9,7 +9,7 @@ export interface Ctx {
   path: string;
   /** The path for routing: lower case, without a trailing "/", as the shop's routes ignore both. */
   key: string;
-  /** scheme://host of this request, for addresses the answer hands back. */
+  /** scheme://host:port of the shop itself, for addresses the answer hands back. */
   origin: string;
   cookies: Map<string, string>;
   /** A query value by name; names are matched without regard to case, as the shop's model binding does. */
@@ -25,14 +25,6 @@ export function normalizePath(path: string): string {
   return key;
 }
 
-function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  const safeHost =
-    host && /^[a-z0-9.\-:[\]]+$/i.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${safeHost}`;
-}
-
 function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
   for (const part of (header ?? '').split(';')) {
@@ -44,9 +36,25 @@ function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
-export function makeCtx(req: IncomingMessage, res: ServerResponse): Ctx {
-  const origin = requestOrigin(req);
-  const url = new URL(req.url ?? '/', origin);
+/** A request line devshop cannot make sense of; answered with 400. */
+export class BadRequestLine extends Error {}
+
+// The request target is read against a fixed base: the Host header is the sender's to choose, so it decides
+// nothing here, and a target that is not a path (or an absolute http address) is refused.
+function requestUrl(target: string): URL {
+  try {
+    if (target.startsWith('/')) return new URL(`http://devshop.invalid${target}`);
+    const absolute = new URL(target);
+    if (absolute.protocol === 'http:' || absolute.protocol === 'https:') return absolute;
+  } catch {
+    // reported below
+  }
+  throw new BadRequestLine('The request target is not a path.');
+}
+
+/** The request as devshop routes it; throws BadRequestLine when its target cannot be read. */
+export function makeCtx(req: IncomingMessage, res: ServerResponse, origin: string, now: number): Ctx {
+  const url = requestUrl(req.url ?? '/');
   let path: string;
   try {
     path = decodeURIComponent(url.pathname);
@@ -68,7 +76,7 @@ export function makeCtx(req: IncomingMessage, res: ServerResponse): Ctx {
     origin,
     cookies: parseCookies(req.headers.cookie),
     query: (name) => lowerQuery.get(name.toLowerCase()),
-    now: Date.now(),
+    now,
   };
 }
 

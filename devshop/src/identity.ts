@@ -1,6 +1,7 @@
 // Who is asking. The app names its customer by a bearer credential: a login token, a guest's Guid, or the
 // text "null" for a visitor. Visitors, and the checkout pages that carry no bearer header at all, are known
-// by the session cookie that the shop sets on first contact, as any web shop does.
+// by the session cookie. A visitor gets one only once there is something to remember (a cart, a currency, a
+// login), so that a crawl of the shop or a load run leaves no rows behind.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './db.ts';
 import { appendHeader, type Ctx } from './http.ts';
@@ -14,7 +15,8 @@ const DAY = 24 * 3600_000;
 export interface Identity {
   /** The customer, guest or signed-in visitor; null for a visitor the shop has stored nothing for yet. */
   customer: CustomerRow | null;
-  sessionId: string;
+  /** null while the visitor has no session yet: see ensureSession. */
+  sessionId: string | null;
   via: 'token' | 'guid' | 'session';
   token?: string;
 }
@@ -28,6 +30,9 @@ function bearer(ctx: Ctx): string | null {
   return credential === '' || credential === 'null' || credential === 'undefined' ? null : credential;
 }
 
+const sessionCookie = (id: string) =>
+  `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${SESSION_DAYS * 24 * 3600}; HttpOnly; SameSite=Lax`;
+
 function startSession(db: Db, ctx: Ctx, customerId: number | null): string {
   const id = randomBytes(24).toString('base64url');
   db.prepare('INSERT INTO sessions (id, customer_id, created_at) VALUES (?, ?, ?)').run(
@@ -35,19 +40,57 @@ function startSession(db: Db, ctx: Ctx, customerId: number | null): string {
     customerId,
     ctx.now,
   );
-  appendHeader(
-    ctx.res,
-    'Set-Cookie',
-    `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${SESSION_DAYS * 24 * 3600}; HttpOnly; SameSite=Lax`,
+  // One session cookie per answer: a session started earlier in this request is replaced, not doubled.
+  const earlier = ctx.res.getHeader('Set-Cookie');
+  const others = (Array.isArray(earlier) ? earlier : earlier === undefined ? [] : [String(earlier)]).filter(
+    (line) => !line.startsWith(`${SESSION_COOKIE}=`),
   );
+  ctx.res.setHeader('Set-Cookie', others);
+  appendHeader(ctx.res, 'Set-Cookie', sessionCookie(id));
   return id;
+}
+
+/** The visitor's session, started now if they have none. */
+export function ensureSession(db: Db, ctx: Ctx, who: Identity): string {
+  who.sessionId ??= startSession(db, ctx, who.customer?.id ?? null);
+  return who.sessionId;
+}
+
+/**
+ * Signs the customer in on a new session id: a cookie that someone planted before the login, or read while
+ * the visitor was anonymous, is worth nothing afterwards.
+ */
+export function renewSession(db: Db, ctx: Ctx, who: Identity, customerId: number): string {
+  if (who.sessionId) db.prepare('DELETE FROM sessions WHERE id = ?').run(who.sessionId);
+  who.sessionId = startSession(db, ctx, customerId);
+  return who.sessionId;
+}
+
+/** After a password change only the request's own token and session still name the customer. */
+export function endOtherSessions(db: Db, who: Identity, customerId: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE customer_id = ? AND token IS NOT ?').run(
+      customerId,
+      who.token ?? null,
+    );
+    db.prepare('DELETE FROM sessions WHERE customer_id = ? AND id IS NOT ?').run(customerId, who.sessionId);
+  })();
+}
+
+/** Drops sessions whose cookie has run out and tokens past their end. */
+export function purgeExpired(db: Db, now: number): { sessions: number; tokens: number } {
+  return {
+    sessions: db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_DAYS * DAY).changes,
+    tokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes,
+  };
 }
 
 function findSession(db: Db, ctx: Ctx): { id: string; customer_id: number | null } | undefined {
   const id = ctx.cookies.get(SESSION_COOKIE);
   if (!id) return undefined;
-  return db.prepare('SELECT id, customer_id FROM sessions WHERE id = ?').get(id) as
-    { id: string; customer_id: number | null } | undefined;
+  return db
+    .prepare('SELECT id, customer_id FROM sessions WHERE id = ? AND created_at > ?')
+    .get(id, ctx.now - SESSION_DAYS * DAY) as { id: string; customer_id: number | null } | undefined;
 }
 
 export function resolveIdentity(db: Db, ctx: Ctx): Resolved {
@@ -79,24 +122,25 @@ export function resolveIdentity(db: Db, ctx: Ctx): Resolved {
       who: { customer, sessionId, via: token ? 'token' : 'guid', token: token ? credential : undefined },
     };
   }
-  const sessionId = session?.id ?? startSession(db, ctx, null);
+  const sessionId = session?.id ?? null;
   const customer = session?.customer_id ? (getCustomer(db, session.customer_id) ?? null) : null;
   return { ok: true, who: { customer, sessionId, via: 'session' } };
 }
 
-export function bindSession(db: Db, sessionId: string, customerId: number | null): void {
-  db.prepare('UPDATE sessions SET customer_id = ? WHERE id = ?').run(customerId, sessionId);
+export function bindSession(db: Db, sessionId: string | null, customerId: number | null): void {
+  if (sessionId) db.prepare('UPDATE sessions SET customer_id = ? WHERE id = ?').run(customerId, sessionId);
 }
 
 /** The visitor's customer record, created on the first action that has to be remembered (a cart, a currency). */
-export function ensureCustomer(db: Db, who: Identity, now: number): CustomerRow {
+export function ensureCustomer(db: Db, ctx: Ctx, who: Identity): CustomerRow {
   if (who.customer) return who.customer;
   const { lastInsertRowid } = db
     .prepare('INSERT INTO customers (guid, created_at) VALUES (?, ?)')
-    .run(randomUUID(), now);
+    .run(randomUUID(), ctx.now);
   const customer = getCustomer(db, Number(lastInsertRowid))!;
-  bindSession(db, who.sessionId, customer.id);
   who.customer = customer;
+  if (who.sessionId) bindSession(db, who.sessionId, customer.id);
+  else who.sessionId = startSession(db, ctx, customer.id);
   return customer;
 }
 

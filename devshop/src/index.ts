@@ -6,14 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api.ts';
 import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
 import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
-import { BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
+import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
+import { purgeExpired } from './identity.ts';
 import { handlePage, isShopPage } from './pages.ts';
 import { generatePushKey, PushService } from './push.ts';
 import { LOGINS, seed } from './seed.ts';
+import { LoginThrottle } from './throttle.ts';
 import { handlePicture, handleWeb } from './web.ts';
 
 export { LOGINS, SEEDED_ORDERS } from './seed.ts';
-export { CONTROL_PREFIX } from './controls.ts';
+export { CONTROL_HEADER, CONTROL_PREFIX } from './controls.ts';
 
 export const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
@@ -35,6 +37,8 @@ export interface DevshopOptions {
   pushAppId?: string;
   /** Start-up and error lines; never request addresses. Default console.error. */
   log?: (line: string) => void;
+  /** The shop's clock, in ms since the epoch. Default Date.now. */
+  now?: () => number;
 }
 
 export interface Devshop {
@@ -82,7 +86,9 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const pushKey = options.pushKey ?? loadPushKey(dataDir);
   const pushAppId = options.pushAppId ?? DEFAULT_PUSH_APP_ID;
 
+  const now = options.now ?? Date.now;
   const faults = new Faults();
+  const throttle = new LoginThrottle();
   const push = new PushService(() => db, { key: pushKey, appId: pushAppId });
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -106,11 +112,12 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     const insert = db.prepare('INSERT INTO push_subscriptions (id, created_at) VALUES (?, ?)');
     db.transaction(() => subscriptions.forEach((s) => insert.run(s.id, s.created_at)))();
     faults.clear();
+    throttle.clear();
   };
 
   async function route(ctx: Ctx): Promise<void> {
     const { key } = ctx;
-    if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx);
+    if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx, throttle);
     if (key === '/push' || key.startsWith('/push/')) return push.handle(ctx);
     if (key.startsWith('/images/thumbs/')) return handlePicture(ctx);
     if (await handlePage(db, ctx)) return;
@@ -125,8 +132,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const ctx = makeCtx(req, res);
     try {
+      const ctx = makeCtx(req, res, origin, now());
       if (ctx.key === CONTROL_PREFIX || ctx.key.startsWith(`${CONTROL_PREFIX}/`)) {
         return await handleControl(
           {
@@ -136,6 +143,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
             info: () => ({ url: shop.url, ...controlInfo(pushKey, pushAppId) }),
           },
           ctx,
+          port,
         );
       }
       const fault = faults.take(ctx.method, ctx.key);
@@ -155,6 +163,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
       }
       await route(ctx);
     } catch (error) {
+      if (error instanceof BadRequestLine)
+        return sendJson(res, 400, { Message: 'The request is invalid.' }, { Connection: 'close' });
       if (error instanceof BodyTooLarge) return sendJson(res, 413, { Message: 'The request is too large.' });
       // The error's own text only: the request's address may carry a password.
       log(
@@ -165,7 +175,10 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     }
   }
 
-  const server = createServer((req, res) => void handle(req, res));
+  const server = createServer((req, res) => {
+    // Whatever slips past the handler's own catch ends this request, never the process.
+    handle(req, res).catch(() => res.destroy());
+  });
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8080, host, () => {
@@ -175,6 +188,20 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  // Addresses handed out (pictures) name the shop as it was started, whatever Host a request claims.
+  const origin = `http://${urlHost}:${port}`;
+
+  // Sessions and tokens past their end are dropped at start and then hourly.
+  const purge = () => {
+    try {
+      purgeExpired(db, now());
+    } catch (error) {
+      log(`devshop: purge failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  purge();
+  const purgeTimer = setInterval(purge, 3600_000);
+  purgeTimer.unref();
 
   const shop: Devshop = {
     url: `http://${urlHost}:${port}/`,
@@ -191,6 +218,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
       if (closed) return;
       closed = true;
       push.close();
+      clearInterval(purgeTimer);
       timers.forEach(clearTimeout);
       timers.clear();
       await new Promise<void>((done) => {

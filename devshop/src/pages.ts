@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import { escapeHtml, rawHeaderPairs, readBody, sendHtml, sendJson, type Ctx } from './http.ts';
-import { resolveIdentity, type Identity } from './identity.ts';
+import { ensureSession, resolveIdentity, type Identity } from './identity.ts';
 import { formatMoney } from './money.ts';
 import { OPERATOR } from './catalogue.ts';
 import {
@@ -127,12 +127,18 @@ ${discount}
   );
 }
 
-async function readForm(ctx: Ctx): Promise<URLSearchParams> {
+/** The posted form; null when its body is not the form its type says. */
+async function readForm(ctx: Ctx): Promise<URLSearchParams | null> {
   const type = ctx.req.headers['content-type'] ?? '';
   const body = await readBody(ctx.req, 64 * 1024);
   if (type.startsWith('application/x-www-form-urlencoded')) return new URLSearchParams(body.toString('utf8'));
   if (type.startsWith('multipart/form-data')) {
-    const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    } catch {
+      return null;
+    }
     const params = new URLSearchParams();
     for (const [name, value] of form) if (typeof value === 'string') params.append(name, value);
     return params;
@@ -156,11 +162,13 @@ async function onepagecheckout(db: Db, ctx: Ctx): Promise<void> {
         'This checkout belongs to another customer. Please start again from your cart.',
       );
     }
-    return sendHtml(ctx.res, 200, checkoutPage(db, ctx, who.customer, who.sessionId, frame));
+    return sendHtml(ctx.res, 200, checkoutPage(db, ctx, who.customer, ensureSession(db, ctx, who), frame));
   }
   if (ctx.method !== 'POST') return errorPage(ctx, 405, 'Checkout', 'This page only takes a checkout form.');
   const form = await readForm(ctx);
-  if (!sameToken(form.get('__RequestVerificationToken') ?? '', formToken(who.sessionId))) {
+  if (!form)
+    return errorPage(ctx, 400, 'Checkout', 'The checkout form could not be read. Please reload the page.');
+  if (!who.sessionId || !sameToken(form.get('__RequestVerificationToken') ?? '', formToken(who.sessionId))) {
     return errorPage(ctx, 400, 'Checkout', 'The checkout form has expired. Please reload the page.');
   }
   if (!who.customer || form.get('customerId') !== String(who.customer.id)) {

@@ -1,7 +1,8 @@
 // Product pictures and the app's web build, served from the shop's own origin so that the checkout page
 // can be shown in a same-origin frame.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
 import { productPicture } from './png.ts';
@@ -43,35 +44,66 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function streamFile(ctx: Ctx, file: string, size: number): void {
+/**
+ * Sends the file when it is one; false when there is no such file. The file is opened before anything is
+ * answered and read from that open handle, so a rebuild that deletes or replaces it meanwhile costs this
+ * request at most, never the process.
+ */
+async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return false;
+  }
+  let size: number;
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) {
+      await handle.close();
+      return false;
+    }
+    size = stat.size;
+  } catch {
+    await handle.close().catch(() => {});
+    return false;
+  }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles carry a content hash in their names; index.html must always be fetched fresh.
   const cache = /\/_expo\/static\/|\/assets\//.test(file.split(sep).join('/'))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
   ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cache });
-  if (ctx.method === 'HEAD') {
+  if (ctx.method === 'HEAD' || size === 0) {
+    await handle.close();
     ctx.res.end();
-    return;
+    return true;
   }
-  createReadStream(file).pipe(ctx.res);
+  // A read that fails half-way, or a file cut short by a rebuild, must not pass for a whole answer: the
+  // connection is closed so the client sees the answer as broken.
+  const stream = handle.createReadStream({ end: size - 1 });
+  pipeline(stream, ctx.res, { end: false }).then(
+    () => (stream.bytesRead === size ? ctx.res.end() : ctx.res.destroy()),
+    () => ctx.res.destroy(),
+  );
+  return true;
 }
 
-export function handleWeb(ctx: Ctx, webDir: string): void {
+const notFound = (ctx: Ctx) => send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
+
+export async function handleWeb(ctx: Ctx, webDir: string): Promise<void> {
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
     return send(ctx.res, 405, 'Method not allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
   }
   const root = resolve(webDir);
   const file = resolve(root, `.${ctx.path}`);
-  if (file !== root && !file.startsWith(root + sep))
-    return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
-  if (existsSync(file) && statSync(file).isFile()) return streamFile(ctx, file, statSync(file).size);
+  if (file !== root && !file.startsWith(root + sep)) return notFound(ctx);
+  if (file !== root && (await streamFile(ctx, file))) return;
 
   // A missing file with an extension is a missing asset; anything else is a route of the app.
   const last = ctx.path.split('/').pop() ?? '';
-  if (last.includes('.')) return send(ctx.res, 404, 'Not found', 'text/plain; charset=utf-8');
-  const index = join(root, 'index.html');
-  if (existsSync(index)) return streamFile(ctx, index, statSync(index).size);
+  if (last.includes('.')) return notFound(ctx);
+  if (await streamFile(ctx, join(root, 'index.html'))) return;
   sendHtml(
     ctx.res,
     404,

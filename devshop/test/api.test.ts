@@ -195,26 +195,30 @@ describe('addresses', () => {
     assert.equal(post.status, 405);
   });
 
-  test('picture addresses are absolute on the origin the request named, and serve PNG', async () => {
+  test("picture addresses name the shop's own origin, whatever Host or scheme a request claims", async () => {
     const port = new URL(t.base).port;
-    const body = await new Promise<Json>((resolve, reject) =>
-      httpGet(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/api/ApiProduct/ProductListing',
-          headers: { Host: `localhost:${port}` },
-        },
-        (res) => {
+    for (const headers of [
+      {},
+      { Host: `localhost:${port}` },
+      { Host: 'evil.example', 'X-Forwarded-Proto': 'https' },
+    ]) {
+      const body = await new Promise<Json>((resolve, reject) =>
+        httpGet({ host: '127.0.0.1', port, path: '/api/ApiProduct/ProductListing', headers }, (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
           res.on('end', () => resolve(JSON.parse(text)));
-        },
-      ).on('error', reject),
-    );
-    const url: string = body.Products[0].DefaultPictureModel.ImageUrl;
-    assert.match(url, new RegExp(`^http://localhost:${port}/images/thumbs/.+\\.png$`));
-    const png = await fetch(url.replace('localhost', '127.0.0.1'));
+        }).on('error', reject),
+      );
+      const url: string = body.Products[0].DefaultPictureModel.ImageUrl;
+      assert.match(
+        url,
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/images/thumbs/.+\\.png$`),
+        JSON.stringify(headers),
+      );
+    }
+    const url: string = (await customer.get('api/ApiProduct/ProductListing')).body.Products[0]
+      .DefaultPictureModel.ImageUrl;
+    const png = await fetch(url);
     assert.equal(png.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   });

@@ -182,10 +182,10 @@ describe('other controls', () => {
     );
   });
 
-  test('unknown controls and wrong methods are refused', async () => {
+  test('unknown controls and methods other than POST are refused', async () => {
     assert.equal((await t.control('nonsense')).status, 404);
     assert.equal((await fetch(new URL('__test/reset', t.base))).status, 405);
-    assert.equal((await fetch(new URL('__test/push-requests', t.base))).status, 200);
+    assert.equal((await fetch(new URL('__test/push-requests', t.base))).status, 405);
   });
 });
 
@@ -200,7 +200,7 @@ describe('the web build', () => {
       ['assets/missing.js', 404, /text\/plain/],
       ['api/ApiCustomer/Nothing', 404, /json/],
       ['push/nothing', 404, /json/],
-      ['__test/nothing', 404, /json/],
+      ['__test/nothing', 405, /json/],
       ['orderdetails/', 404, /html/],
       ['checkout/completed/', 404, /html/],
       ['..%2f..%2fetc%2fpasswd', 404, /text\/plain/],

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevshop, type Devshop } from '../src/index.ts';
+import { CONTROL_HEADER, startDevshop, type Devshop, type DevshopOptions } from '../src/index.ts';
 
 // Answers are checked field by field in the tests; a loose type keeps that readable.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,7 +19,7 @@ export interface TestShop {
 }
 
 /** A shop on a free port with its own database file and a stand-in web build. */
-export async function startTestShop(): Promise<TestShop> {
+export async function startTestShop(options: DevshopOptions = {}): Promise<TestShop> {
   const root = mkdtempSync(join(tmpdir(), 'devshop-test-'));
   const webDir = join(root, 'web');
   mkdirSync(join(webDir, 'assets'), { recursive: true });
@@ -32,6 +32,7 @@ export async function startTestShop(): Promise<TestShop> {
     pushKey: PUSH_KEY,
     pushAppId: PUSH_APP_ID,
     log: () => {},
+    ...options,
   });
   const base = shop.url;
   return {
@@ -41,7 +42,7 @@ export async function startTestShop(): Promise<TestShop> {
     async control(name, body = {}) {
       const res = await fetch(new URL(`__test/${name}`, base), {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         body: JSON.stringify(body),
       });
       return { status: res.status, body: await res.json() };
