@@ -49,6 +49,10 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'My tickets' }).waitFor();
     await page.getByRole('button', { name: /^Cart/ }).waitFor();
     assert.equal(await byTestId(page, 'OfflinePopup').count(), 0);
+    // One heading names the screen; the screen is the main landmark, the side menu the navigation.
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Home']);
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.equal(await page.getByRole('navigation', { name: 'Menu', includeHidden: true }).count(), 1);
     await checkA11y(page);
   });
 });

@@ -106,6 +106,14 @@ describe('catalogue to cart', () => {
     const home = byTestId(page, 'HomeScreen');
     await home.getByText('From €2.90').waitFor();
     await home.getByRole('button', { name: 'Euro' }).click();
+    // The open list: every entry in sight, the chosen one announced as such.
+    const list = home.getByRole('radiogroup', { name: 'Euro' });
+    const entries = list.getByRole('radio');
+    assert.deepEqual(await entries.allInnerTexts(), ['Euro', 'US Dollar', 'British Pound']);
+    for (const entry of await entries.all()) assert.ok(await entry.isVisible());
+    await list.getByRole('radio', { name: 'Euro', checked: true }).waitFor();
+    assert.equal(await list.getByRole('radio', { checked: false }).count(), 2);
+    await checkA11y(page);
     await home.getByRole('radio', { name: 'US Dollar' }).click();
     await home
       .getByText(/^From \$\d/)
