@@ -1,20 +1,30 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkSettings, isLoopback } from './src/config/validate.js';
+import { checkRelease, checkSettings, isLoopback } from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
 const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+// The push service's own REST interface: where a release sends the administrator's notifications.
+const PUSH_SERVICE_REST_URL = 'https://onesignal.com/api/v1/';
+// The theme's colours (src/components/theme.ts, which this file cannot load at build time; a test keeps
+// them equal) for the icon, the splash and the installed web app.
+const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
+  if (pushMode === 'production') {
+    checkRelease({ shopUrl: process.env.SHOP_URL, pushAppId: process.env.PUSH_APP_ID }, DEFAULT_PUSH_APP_ID);
+  }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
     host,
     pushAppId: process.env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
-    // For local work the devshop answers the push REST calls under "push/".
-    pushRestUrl: process.env.PUSH_REST_URL || `${host}push/`,
+    // For local work the devshop answers the push REST calls under "push/"; a release never sends the
+    // administrator's key to the shop.
+    pushRestUrl:
+      process.env.PUSH_REST_URL || (pushMode === 'production' ? PUSH_SERVICE_REST_URL : `${host}push/`),
   });
   const updatesUrl = process.env.UPDATES_URL;
-  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
   // Plain http only to this phone itself, and only when the shop is there (local work through adb reverse).
   const shopHost = new URL(settings.host).hostname.replace(/^\[|\]$/g, '');
   const cleartextHosts = isLoopback(shopHost) ? ['127.0.0.1', 'localhost', shopHost] : [];
@@ -25,7 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'ticketshop',
     version: '3.5.2',
     orientation: 'portrait',
-    backgroundColor: '#ebeaef',
+    // The images are drawn from assets/brand/ by scripts/brand-images.mjs.
+    icon: './assets/icon.png',
+    backgroundColor: colors.background,
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesUrl
       ? { url: updatesUrl, enabled: true, checkAutomatically: 'NEVER' }
@@ -33,6 +45,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: process.env.ANDROID_PACKAGE || 'com.ticketshop.app',
       versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: colors.background,
+      },
       allowBackup: false,
       permissions: [],
       // Only what the app uses: the network, notifications, and the brightness permission query.
@@ -47,12 +64,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: 'Ticket Shop',
-      backgroundColor: '#ebeaef',
+      shortName: 'Tickets',
+      favicon: './assets/favicon.png',
+      themeColor: colors.primarycolor,
+      backgroundColor: colors.background,
     },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: '#ebeaef', imageWidth: 200 }],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: colors.background },
+      ],
       ['expo-secure-store', { configureAndroidBackup: true }],
-      ['onesignal-expo-plugin', { mode: pushMode }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: pushMode,
+          // The status bar draws only the icon's shape; the accent tints it in the notification shade.
+          smallIcons: ['./assets/notification-icon.png'],
+          smallIconAccentColor: colors.primarycolor,
+        },
+      ],
       ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
     ],
     extra: { ...settings },

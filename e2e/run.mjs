@@ -156,7 +156,9 @@ async function main() {
           .filter((f) => f.endsWith('.test.mjs'))
           .sort()
           .map((f) => path.join('e2e/journeys', f));
-    return await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    // A journey that waits for something that never comes fails after a while instead of holding CI.
+    const perTest = '--test-timeout=180000';
+    return await run(process.execPath, ['--test', '--test-concurrency=1', perTest, ...files], {
       E2E_URL: shopUrl,
       E2E_WEB_DIR: webDir,
     });

@@ -1,5 +1,5 @@
 // The Android project that prebuild generates from app.config.ts, read the way the build would use it:
-// release networking, backups, permissions. Prebuild runs in a copy of the configuration files (with
+// release networking, backups, permissions, icons and splash. Prebuild runs in a copy of the configuration files (with
 // node_modules linked in), so no android/ folder ever appears in the working tree.
 //
 //   node --test scripts/android-config.test.mjs
@@ -24,9 +24,10 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const sharp = require('sharp');
 
 // What prebuild reads: the configuration, the modules it imports, its plugins and the package list.
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'src/config', 'plugins'];
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'src/config', 'plugins', 'assets'];
 
 const ANDROID = 'android.permission.';
 /** Every permission the app or one of its native libraries is allowed to bring into the manifest. */
@@ -115,7 +116,11 @@ let release; // a release build against an https shop
 let local; // a build for local work against devshop on loopback
 
 before(() => {
-  release = prebuild('release', { SHOP_URL: 'https://shop.example.com/', PUSH_MODE: 'production' });
+  release = prebuild('release', {
+    SHOP_URL: 'https://shop.example.com/',
+    PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40',
+    PUSH_MODE: 'production',
+  });
   local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
 });
 
@@ -214,6 +219,81 @@ describe('permissions', () => {
       assert.ok(removed.includes(ANDROID + name), `${name} is not removed`);
       assert.ok(!kept.includes(ANDROID + name), `${name} is asked for`);
     }
+  });
+});
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const BRAND_RED = [0xc3, 0x1a, 0x1a];
+const BRAND_BACKGROUND = '#ebeaef';
+
+/** Shares of an image's pixels: opaque ones, and opaque ones near a colour, or pure white. */
+async function pixelShares(file, rgb) {
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let opaque = 0;
+  let near = 0;
+  let white = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (data[i + 3] < 128) continue;
+    opaque += 1;
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (rgb && Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 40) near += 1;
+    if (r > 240 && g > 240 && b > 240) white += 1;
+  }
+  const pixels = data.length / info.channels;
+  return { opaque: opaque / pixels, near: near / Math.max(opaque, 1), white: white / Math.max(opaque, 1) };
+}
+
+const res = (android, file) => path.join(android, 'app/src/main/res', file);
+const colorsOf = async (android) =>
+  Object.fromEntries(
+    (await readXml(res(android, 'values/colors.xml'))).resources.color.map((c) => [c.$.name, c._]),
+  );
+
+describe('icons and splash', () => {
+  it("are the app's ticket in every density, not the template's", async () => {
+    for (const density of DENSITIES) {
+      // The legacy icon is the ticket on the background colour; the others are the ticket alone.
+      for (const [file, least] of [
+        [`mipmap-${density}/ic_launcher.webp`, 0.1],
+        [`mipmap-${density}/ic_launcher_foreground.webp`, 0.5],
+        [`drawable-${density}/splashscreen_logo.png`, 0.5],
+      ]) {
+        assert.ok(existsSync(res(release, file)), `${file} is missing`);
+        const shares = await pixelShares(res(release, file), BRAND_RED);
+        assert.ok(shares.near > least, `${file} is not the ticket's red (${shares.near.toFixed(2)})`);
+      }
+    }
+  });
+
+  it('give the adaptive icon a background colour and a monochrome layer', async () => {
+    const xml = (await readXml(res(release, 'mipmap-anydpi-v26/ic_launcher.xml')))['adaptive-icon'];
+    assert.equal(xml.background[0].$['android:drawable'], '@color/iconBackground');
+    assert.equal(xml.monochrome[0].$['android:drawable'], '@mipmap/ic_launcher_monochrome');
+    const colors = await colorsOf(release);
+    assert.equal(colors.iconBackground, BRAND_BACKGROUND);
+    assert.equal(colors.splashscreen_background, BRAND_BACKGROUND);
+    for (const density of DENSITIES) {
+      const file = res(release, `mipmap-${density}/ic_launcher_monochrome.webp`);
+      const shares = await pixelShares(file);
+      assert.ok(shares.white > 0.95, `the monochrome layer (${density}) is not one colour`);
+    }
+  });
+
+  it("give the push service a notification icon of the ticket's shape only, in the accent colour", async () => {
+    for (const density of DENSITIES) {
+      const file = res(release, `drawable-${density}/ic_stat_onesignal_default.png`);
+      assert.ok(existsSync(file), `the notification icon (${density}) is missing`);
+      const shares = await pixelShares(file);
+      // A shape on transparency: Android draws its alpha only.
+      assert.ok(
+        shares.opaque > 0.2 && shares.opaque < 0.8,
+        `the notification icon (${density}) has no shape`,
+      );
+      assert.ok(shares.white > 0.95, `the notification icon (${density}) is not one colour`);
+    }
+    const strings = (await readXml(res(release, 'values/strings.xml'))).resources.string;
+    const accent = strings.find((s) => s.$.name === 'onesignal_notification_accent_color');
+    assert.equal(accent?._, 'FFC31A1A');
   });
 });
 

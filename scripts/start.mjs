@@ -31,7 +31,7 @@ const SOURCES = [
   'tsconfig.json',
 ];
 // Build settings that app.config.ts reads; a build made with other values is another app.
-const BUILD_ENV = ['PUSH_APP_ID', 'PUSH_REST_URL', 'UPDATES_URL', 'PUSH_MODE'];
+const BUILD_ENV = ['PUSH_APP_ID', 'PUSH_REST_URL', 'UPDATES_URL', 'PUSH_MODE', 'ANDROID_PACKAGE'];
 
 function newestChange(file) {
   if (!existsSync(file)) return 0;
@@ -62,11 +62,26 @@ function staleness() {
   return null;
 }
 
-function run(command, args, env) {
+/** Runs a command with its output held back; the output is printed only when the command fails. */
+function runQuietly(command, args, env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(1));
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const done = (code) => {
+      if (code !== 0) process.stderr.write(Buffer.concat(output));
+      resolve(code);
+    };
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      done(1);
+    });
   });
 }
 
@@ -92,7 +107,7 @@ async function buildIfNeeded() {
     console.log('start: the web build is up to date');
     return;
   }
-  console.log(`start: building the web app for ${shopUrl} (${reason})`);
+  console.log(`start: building the web app for ${shopUrl} (${reason}), which takes up to a minute`);
   // Metro's transform cache holds the configuration of the build that filled it, the shop's address
   // among it: this script keeps a cache of its own, and clears it when the settings are not the last ones.
   const cache = path.join(root, '.tmp/start-metro');
@@ -109,13 +124,16 @@ async function buildIfNeeded() {
     'dist',
     ...(sameSettings ? [] : ['--clear']),
   ];
-  const code = await run('npx', args, { EXPO_OFFLINE: '1', SHOP_URL: shopUrl, TMPDIR: cache });
+  // Expo's own report (its bundler notes and one line per asset) says nothing a newcomer needs: it is
+  // shown only when the build fails.
+  const code = await runQuietly('npx', args, { EXPO_OFFLINE: '1', SHOP_URL: shopUrl, TMPDIR: cache });
   if (code !== 0) {
     console.error(`start: the web build failed (exit ${code})`);
     process.exit(code);
   }
   writeBuildId();
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
+  console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }
 
 await buildIfNeeded();

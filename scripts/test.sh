@@ -21,11 +21,39 @@ npm run --workspace devshop test
 step "android project configuration (prebuild into a temp folder)"
 node --test scripts/android-config.test.mjs
 
+# Two configurations, neither of them the default, built one after the other on the same Metro cache: each
+# export has to embed its own settings (a release against an https shop, then a loopback build).
+build_a=(
+  SHOP_URL=https://shop-a.example.com/
+  PUSH_APP_ID=0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40
+  PUSH_REST_URL=https://push-a.example.com/api/v1/
+  PUSH_MODE=production
+  UPDATES_URL=https://updates-a.example.com/api/manifest
+  ANDROID_PACKAGE=com.example.shopa
+)
+build_b=(
+  SHOP_URL=http://127.0.0.1:47351/
+  PUSH_APP_ID=7c2d9e4f-1a6b-4b3c-8d5e-2f9a0b1c3d4e
+  PUSH_REST_URL=http://127.0.0.1:47351/push-b/
+  PUSH_MODE=development
+  UPDATES_URL=https://updates-b.example.com/api/manifest
+  ANDROID_PACKAGE=com.example.shopb
+)
+export_b=.tmp/ci-export-b
+
 step "web export"
-npx expo export --platform web --output-dir dist >/dev/null
+env "${build_a[@]}" npx expo export --platform web --output-dir dist >/dev/null
 
 step "android JS bundle export"
-npx expo export --platform android --output-dir dist-android >/dev/null
+env "${build_a[@]}" npx expo export --platform android --output-dir dist-android >/dev/null
+
+step "the exports embed their own build's configuration"
+node --test scripts/embedded-config.test.mjs
+env "${build_a[@]}" node scripts/embedded-config.mjs dist dist-android
+rm -rf "$export_b"
+env "${build_b[@]}" npx expo export --platform web --output-dir "$export_b/web" >/dev/null
+env "${build_b[@]}" npx expo export --platform android --output-dir "$export_b/android" >/dev/null
+env "${build_b[@]}" node scripts/embedded-config.mjs "$export_b/web" "$export_b/android"
 
 step "no secrets or passwords in the bundles"
 node --test scripts/bundle-secrets.test.mjs

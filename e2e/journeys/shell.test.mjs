@@ -57,6 +57,40 @@ describe('start-up', () => {
   });
 });
 
+describe('the page as a browser loads it', () => {
+  it('loads without a missing file, and offers its icon and an installable manifest', async () => {
+    app = await launch();
+    const { page } = app;
+    const failed = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto('', { waitUntil: 'load' });
+    await waitForHome(page);
+    const links = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('link[rel="icon"], link[rel="manifest"]')].map((l) => [l.rel, l.href]),
+      ),
+    );
+    // Headless Chromium asks for neither by itself: fetched here as a browser installing the app would.
+    const icon = await page.request.get(links.icon);
+    assert.equal(icon.status(), 200, links.icon);
+    assert.match(icon.headers()['content-type'], /^image\//);
+    const manifestAnswer = await page.request.get(links.manifest);
+    assert.equal(manifestAnswer.status(), 200, links.manifest);
+    const manifest = await manifestAnswer.json();
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.name, 'Ticket Shop');
+    for (const { src, sizes } of manifest.icons) {
+      const answer = await page.request.get(new URL(src, links.manifest).href);
+      assert.equal(answer.status(), 200, src);
+      assert.equal(answer.headers()['content-type'], 'image/png', src);
+      assert.ok(['192x192', '512x512'].includes(sizes), sizes);
+    }
+    assert.deepEqual(failed, []);
+  });
+});
+
 describe('notification bell', () => {
   it('tells the permission in a dialog whose cancel button closes it', async () => {
     app = await openApp();

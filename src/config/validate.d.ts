@@ -10,3 +10,7 @@ export interface AppSettings {
 export function isLoopback(hostname: string): boolean;
 export function checkBaseUrl(name: string, value: string): string;
 export function checkSettings(raw: Partial<Record<keyof AppSettings, unknown>>): AppSettings;
+export function checkRelease(
+  variables: { shopUrl?: string; pushAppId?: string },
+  developmentPushAppId: string,
+): void;

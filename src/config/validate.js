@@ -34,4 +34,28 @@ function checkSettings(raw) {
   return { host, pushAppId, pushRestUrl };
 }
 
-module.exports = { isLoopback, checkBaseUrl, checkSettings };
+/**
+ * A production build must name the operator's shop and push app itself: built from the development defaults
+ * it would send customers to this machine and the administrator's push key to the wrong service.
+ * `shopUrl` and `pushAppId` are the variables as set (empty when not).
+ */
+function checkRelease({ shopUrl, pushAppId }, developmentPushAppId) {
+  const problems = [];
+  if (!shopUrl) {
+    problems.push("SHOP_URL is not set: it must be the ticketing service's https address");
+  } else if (!/^https:\/\//i.test(shopUrl)) {
+    problems.push(`SHOP_URL must be an https address, got "${shopUrl}"`);
+  }
+  if (!pushAppId) {
+    problems.push("PUSH_APP_ID is not set: it must be the push service's application id");
+  } else if (pushAppId.toLowerCase() === developmentPushAppId.toLowerCase()) {
+    problems.push('PUSH_APP_ID is the development id: it must be the production application id');
+  }
+  if (problems.length) {
+    throw new Error(
+      `A production build (PUSH_MODE=production) needs its own settings:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
+module.exports = { isLoopback, checkBaseUrl, checkSettings, checkRelease };
