@@ -90,6 +90,15 @@ function textFaults(rootId) {
     texts.push({ el, text: node.textContent.trim().slice(0, 40), rects });
   }
   const clipped = [...offscreen];
+  // An empty field's placeholder is its label: it has to fit the field.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const field of root.querySelectorAll('input[placeholder]')) {
+    if (field.value !== '' || !shown(field)) continue;
+    const style = getComputedStyle(field);
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (measure.measureText(field.placeholder).width > room + 1) clipped.push(field.placeholder);
+  }
   for (const { el, text } of texts) {
     for (let box = el; box && box !== root.parentElement; box = box.parentElement) {
       if (!hides(box)) continue;

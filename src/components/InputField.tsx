@@ -74,7 +74,7 @@ export function InputField({
           value={value}
           placeholder={placeholder}
           accessibilityLabel={input.accessibilityLabel ?? placeholder}
-          style={[styles.input, Inputstyle]}
+          style={[styles.input, !RightIcon && styles.inputAlone, Inputstyle]}
           {...input}
         />
         {RightIcon ? (
@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
   input: { minHeight: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  // no right icon to make room for
+  inputAlone: { paddingRight: 15 },
   right: {
     position: 'absolute',
     right: 15,

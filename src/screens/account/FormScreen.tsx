@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -28,18 +29,22 @@ interface FormScreenProps {
   children: ReactNode;
 }
 
+/** Below this width (large print, a zoomed page) the margins give their room to the fields. */
+const NARROW = 320;
+
 export function FormScreen({ testID, navigation, isBack, withLogo, heading, children }: FormScreenProps) {
+  const narrow = useWindowDimensions().width < NARROW;
   return (
     <View style={styles.root} testID={testID}>
       <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} heading={heading} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
           {withLogo ? <ShopLogo /> : null}
-          <View style={styles.card}>{children}</View>
+          <View style={[styles.card, narrow && styles.narrowCard]}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -93,6 +98,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+  narrowContent: { padding: 8 },
+  narrowCard: { padding: 12 },
   link: {
     minHeight: 48,
     flexDirection: 'row',

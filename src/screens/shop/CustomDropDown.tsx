@@ -56,9 +56,7 @@ export function CustomDropDown<T extends DropDownItem>({
           accessibilityLabel={label}
           accessibilityState={{ expanded: isOpen, disabled }}
         >
-          <Text style={[styles.label, disabled && styles.disabledLabel]}>
-            {label}
-          </Text>
+          <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
           <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
         </Pressable>
         {isOpen ? (
