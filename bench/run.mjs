@@ -24,6 +24,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp/bench');
@@ -39,6 +40,7 @@ const TARGETS = {
   ticket_scaling: 1.5,
   ticket_heap_ratio: 1.5,
   offline_ratio: 2,
+  offline_refresh_calls: 0,
 };
 
 function log(message) {
@@ -188,6 +190,7 @@ async function main() {
   const libsDir = path.join(work, 'libs');
   log('building the app and the two reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
+  await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
 
@@ -385,6 +388,69 @@ async function main() {
       detail.offline_ms = { list: round(offline.a, 0), parse: round(offline.b, 1) };
       await context.close();
     }
+
+    log('offline copy refreshes');
+    {
+      // The newest order of the bench customer is used up at the gate: hidden from the list, it heads
+      // the copy saved at login. Three visits of the order list must not download the copy again.
+      const headers = { IsRequestFromApp: 'true' };
+      const query = `Username=${encodeURIComponent(seeded.customer.email)}&Password=${encodeURIComponent(seeded.customer.password)}`;
+      const { token } = await (
+        await fetch(`${shopUrl}api/ApiCustomer/LogIn/?${query}`, {
+          headers: { ...headers, Authorization: 'Bearer null' },
+        })
+      ).json();
+      const copy = await (
+        await fetch(`${shopUrl}api/ApiCustomer/Offline`, {
+          headers: { ...headers, Authorization: `Bearer ${token}` },
+        })
+      ).json();
+      const head = copy.Orders[0];
+      for (const line of head.Items) {
+        for (let trip = 0; trip < 1000; trip++) {
+          const scan = await fetch(new URL('__test/scan', shopUrl), {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ barcode: line.BarCode, place: 'Bench gate' }),
+          });
+          if (!scan.ok) break;
+        }
+      }
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const visitsPage = await context.newPage();
+      await visitsPage.goto(shopUrl);
+      await lib.waitForHome(visitsPage);
+      await lib.loginThroughUi(visitsPage, seeded.customer);
+      const stored = await offlineCacheText(shopUrl, seeded.customer);
+      if (JSON.parse(stored)[0]?.OrderStatus !== 'Used')
+        throw new Error('the copy is not headed by a used order');
+      let refreshes = 0;
+      visitsPage.on('request', (request) => {
+        if (/api\/ApiCustomer\/Offline/i.test(request.url())) refreshes++;
+      });
+      for (let visit = 0; visit < 3; visit++) {
+        const listed = visitsPage.waitForResponse((response) =>
+          /api\/ApiCustomer\/NewOrders/i.test(response.url()),
+        );
+        await lib.byTestId(visitsPage, 'tickets-button').first().click();
+        await listed;
+        await lib
+          .byTestId(visitsPage, 'MyOrder')
+          .locator(ORDER_ROW.replace('[data-testid="MyOrder"] ', ''))
+          .first()
+          .waitFor({ timeout: 60000 });
+        await lib.byTestId(visitsPage, 'loader').first().waitFor({ state: 'hidden', timeout: 60000 });
+        await visitsPage.waitForTimeout(500);
+        await lib.goTo(visitsPage, 'Home');
+        await lib.waitForHome(visitsPage);
+      }
+      figures.offline_refresh_calls = refreshes;
+      await context.close();
+    }
   } finally {
     await browser.close();
     reference.close();
@@ -398,8 +464,9 @@ async function main() {
 
   const rows = Object.entries(TARGETS).map(([name, target]) => {
     const value = figures[name];
-    const ok = name === 'startup_requests' ? value <= target : value <= target;
-    return `${name.padEnd(18)} ${String(value).padStart(8)}   target ${name === 'startup_requests' ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
+    const exact = name === 'startup_requests' || name === 'offline_refresh_calls';
+    const ok = value <= target;
+    return `${name.padEnd(21)} ${String(value).padStart(8)}   target ${exact ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
   });
   console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}`);
   console.log(rows.join('\n'));

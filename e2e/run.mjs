@@ -21,6 +21,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
@@ -76,6 +77,7 @@ async function build(shopUrl) {
   });
   if (code === 0) {
     writeBuildId(webDir);
+    await writeServiceWorker(webDir);
     writeFileSync(builtFor, shopUrl);
   }
   return code;

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
@@ -132,6 +133,7 @@ async function buildIfNeeded() {
     process.exit(code);
   }
   writeBuildId();
+  await writeServiceWorker(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }

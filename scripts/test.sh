@@ -43,6 +43,7 @@ export_b=.tmp/ci-export-b
 
 step "web export"
 env "${build_a[@]}" npx expo export --platform web --output-dir dist >/dev/null
+node scripts/service-worker.mjs dist >/dev/null
 
 step "android JS bundle export"
 env "${build_a[@]}" npx expo export --platform android --output-dir dist-android >/dev/null

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
+import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
@@ -19,6 +20,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onSessionRefused);
+startOfflineShell();
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

@@ -39,9 +39,12 @@ export const getRemoveCartItems = (removeIds: number) =>
 export const ChangePassword = (newPassword: string, oldPassword: string) =>
   Get<ConnectedResultRecord>(url('api/ApiCustomer/ChangePassword', { newPassword, oldPassword }));
 
-/** Always for customer 0: the service ends the session that the request's credential names. */
-export const LogoutUser = () =>
-  Get<unknown>(url('api/ApiCustomer/LogOut', { customerId: 0 }), { isLogout: true });
+/**
+ * Always for customer 0: the service ends the session that the request's credential names, so the
+ * caller hands over the credential of the session being ended (the stored one may be cleared already).
+ */
+export const LogoutUser = (credential?: string) =>
+  Get<unknown>(url('api/ApiCustomer/LogOut', { customerId: 0 }), { isLogout: true, credential });
 
 export const ForgetPassword = (email: string) =>
   Get<ResultRecord>(url('api/ApiCustomer/PasswordRecovery/', { email }));
@@ -80,7 +83,9 @@ export const SetCode = (discountcouponcode: string) =>
 
 export const RemoveCoupon = () => Get<ResultRecord>(url('api/ApiCheckout/RemoveDiscountCoupon'));
 
-export const OfflineData = () => Get<OfflineDataRecord>(url('api/ApiCustomer/Offline'));
+/** Only a JSON object counts as an answer: the offline copy must never be replaced from an error page. */
+export const OfflineData = (options: { quiet?: boolean } = {}) =>
+  Get<OfflineDataRecord>(url('api/ApiCustomer/Offline'), { recordOnly: true, ...options });
 
 export const DeleteAccount = (customerId: number | string) =>
   Get<unknown>(url('api/ApiCustomer/DeleteAccount', { customerId }));

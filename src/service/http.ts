@@ -23,6 +23,15 @@ export interface RequestOptions {
   /** The logout call itself: a 401 to it must not start another logout. */
   isLogout?: boolean;
   timeoutMs?: number;
+  /**
+   * The answer must be a JSON object: an error page, an empty body or a bare list sent with a 2xx status
+   * fails the call like an error status would, instead of reading as a record without fields.
+   */
+  recordOnly?: boolean;
+  /** A call the customer did not ask for: a failure shows no toast and a 401 starts no logout. */
+  quiet?: boolean;
+  /** Sends this credential instead of the stored one (the logout tells the service whose session ends). */
+  credential?: string;
 }
 
 let unauthorized: (() => unknown) | undefined;
@@ -32,22 +41,24 @@ export function onUnauthorized(handler: (() => unknown) | undefined): void {
   unauthorized = handler;
 }
 
-async function credential(): Promise<string> {
+/** The bearer credential a request sent now would carry. */
+export async function credential(): Promise<string> {
   const token = await GetData('Token');
   const guid = await GetData('Guid');
   if (token) return token;
   return guid || 'null';
 }
 
-function decode(text: string): Record<string, unknown> {
-  if (!text) return {};
+/** The body as a record; undefined when it is not a JSON object. */
+function decode(text: string): Record<string, unknown> | undefined {
+  if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value)
       ? (value as Record<string, unknown>)
-      : {};
+      : undefined;
   } catch {
-    return {};
+    return undefined;
   }
 }
 
@@ -57,6 +68,7 @@ function isTimeout(error: unknown): boolean {
 }
 
 function fail(error: HttpError, options: RequestOptions): never {
+  if (options.quiet) throw error;
   if (error.timedOut) {
     showToast('error', 'Request Timed Out');
   } else if (error.status === 401) {
@@ -77,7 +89,7 @@ async function send<T>(
   options: RequestOptions,
 ): Promise<T> {
   const headers: Record<string, string> = {
-    Authorization: `Bearer ${await credential()}`,
+    Authorization: `Bearer ${options.credential ?? (await credential())}`,
     IsRequestFromApp: 'true',
   };
   const model = modelName();
@@ -114,7 +126,16 @@ async function send<T>(
         options,
       );
     }
-    return decode(text) as T;
+    const record = decode(text);
+    if (!record && options.recordOnly) {
+      return fail(
+        new HttpError(`The service answered ${response.status} without a record`, {
+          status: response.status,
+        }),
+        options,
+      );
+    }
+    return (record ?? {}) as T;
   } finally {
     clearTimeout(timer);
   }

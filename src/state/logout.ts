@@ -1,6 +1,7 @@
 // The logout procedure: back to the visitor state. Started by the side menu and by any 401 answer.
 import { navigate } from '@/navigation/navigationRef';
 import { LogoutUser } from '@/service/api';
+import { credential } from '@/service/http';
 import { fetchCartList, fetchProductList, logout } from './actions';
 import { selectIsLoggedIn, selectIsOnline } from './selectors';
 import { GetData, RemoveData, SetData } from './settings';
@@ -33,8 +34,10 @@ export async function onSessionRefused(): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  // Issued without waiting: the settings store applies them in order, before the logout call reads
-  // the credential, so that call goes out as "Bearer null".
+  // The service can only end the session it is told about: the logout call carries the credential
+  // taken before the settings below clear it. Left valid, a copied token would outlive the logout.
+  const ending = await credential();
+  // Issued without waiting: the settings store applies them in order.
   void RemoveData('Token');
   void SetData('Login', 'not login');
   void SetData('UsedOrders', 'false');
@@ -44,7 +47,7 @@ async function run(): Promise<void> {
 
   let told = true;
   try {
-    await LogoutUser();
+    await LogoutUser(ending);
   } catch {
     // The settings are already a visitor's; the store and the menu must say so too, network or not.
     told = false;

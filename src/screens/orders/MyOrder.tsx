@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
+import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
@@ -16,7 +17,8 @@ import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { noteListBrightness } from './brightnessBoost';
-import { getOfflineOrders, refreshOfflineOrders } from './orderCache';
+import { copyLacksNewest, getOfflineOrders, refreshOfflineOrders } from './orderCache';
+import { SAVED_FOR_OFFLINE, savedLine, useSavedCopy } from './savedCopy';
 import { textOf, textOrNone } from '@/screens/shown';
 
 export const ORDERS_HEADING = 'Orders';
@@ -82,8 +84,8 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
         const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
         if (list.length > 0) {
           if (load === loadRef.current) setOrders(list);
-          // A new order at the head of the list means the offline copy lacks it.
-          if (cached.length > 0 && cached[0]?.Id !== list[0]?.Id) await refreshOfflineOrders();
+          // A purchase since the copy was written: the copy gets it now, so its tickets show offline.
+          if (copyLacksNewest(cached, list)) await refreshOfflineOrders();
         } else if (textOf(answer?.Message) && !guest) {
           showToast('error', textOf(answer.Message));
         }
@@ -117,9 +119,17 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
     [dispatch, navigation],
   );
 
+  const saved = useSavedCopy();
+  const savedText = savedLine(SAVED_FOR_OFFLINE, saved.savedAt);
   const renderOrder: ListRenderItem<OrderRecord> = useCallback(
-    ({ item }) => <OrderRow item={item ?? {}} onPress={onOrderDetail} />,
-    [onOrderDetail],
+    ({ item }) => (
+      <OrderRow
+        item={item ?? {}}
+        onPress={onOrderDetail}
+        savedText={saved.holds(item?.Id) ? savedText : undefined}
+      />
+    ),
+    [onOrderDetail, saved, savedText],
   );
 
   return (
@@ -185,9 +195,11 @@ function Separator() {
 interface OrderRowProps {
   item: OrderRecord;
   onPress: (item: OrderRecord) => void;
+  /** Said when the offline copy holds this order. */
+  savedText?: string;
 }
 
-function OrderRow({ item, onPress }: OrderRowProps) {
+function OrderRow({ item, onPress, savedText }: OrderRowProps) {
   const badge = badgeOf(textOrNone(item.OrderStatus));
   const total = textOf(item.OrderTotal);
   const date = textOf(item.CreatedOn);
@@ -196,7 +208,7 @@ function OrderRow({ item, onPress }: OrderRowProps) {
       style={styles.row}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={`#${textOf(item.Id)} ${badge.text} ${total} ${date}`}
+      accessibilityLabel={`#${textOf(item.Id)} ${badge.text} ${total} ${date}${savedText ? `, ${savedText}` : ''}`}
       android_ripple={{ color: colors.lightprimarycolor }}
     >
       {/* The blanks after the number and the total keep each text a word of its own for assistive
@@ -214,6 +226,12 @@ function OrderRow({ item, onPress }: OrderRowProps) {
         <Text style={styles.total}>{`${total} `}</Text>
         <Text style={styles.date}>{date}</Text>
       </View>
+      {savedText ? (
+        <View style={styles.saved} testID="order-saved">
+          <Feather name="check-circle" size={12} color={colors.secondarytextcolor} />
+          <Text style={styles.savedText}>{savedText}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -240,6 +258,8 @@ const styles = StyleSheet.create({
   rowBottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   total: { fontFamily: fonts.bold, color: DARK_RED, fontSize: 15 },
   date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 14 },
+  saved: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  savedText: { marginLeft: 4, fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
     marginVertical: 16,

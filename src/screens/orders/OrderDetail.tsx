@@ -15,8 +15,10 @@ import { selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
+import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
 import { findOfflineOrder, getOfflineOrders } from './orderCache';
 import { OrderDetailBox } from './OrderDetailBox';
+import { SAVED_FOR_OFFLINE, SHOWING_SAVED_COPY, savedLine, useSavedCopy } from './savedCopy';
 import { textOf } from '@/screens/shown';
 
 export const OFFLINE_DETAILS = 'No Data: Showing offline details';
@@ -91,6 +93,9 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const [loaded, setLoaded] = useState(false);
   const [popup, setPopup] = useState(false);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
+  // The order shown is the phone's offline copy, not the service's answer.
+  const [fromCopy, setFromCopy] = useState(false);
+  const saved = useSavedCopy();
   // Each load has a number; a slower earlier load must not replace the order asked for last.
   const loadRef = useRef(0);
   // The handlers below read these at the moment they run, not when the focus began.
@@ -102,7 +107,10 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
     if (load !== loadRef.current || orders.length === 0) return;
     showToast('info', OFFLINE_DETAILS);
     const cached = findOfflineOrder(orders, id);
-    if (cached) setOrderdata(cached);
+    if (cached) {
+      setOrderdata(cached);
+      setFromCopy(true);
+    }
   }, []);
 
   const getDetialItem = useCallback(
@@ -147,6 +155,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
       const load = ++loadRef.current;
       setPopup(false);
       setOrderdata({});
+      setFromCopy(false);
       void getDetialItem(orderId, load);
       return () => {
         // A load still running when the screen is left must not draw into the next visit.
@@ -188,6 +197,21 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const paid = orderdata.PaymentStatusPaid === true;
   const items = paid && Array.isArray(orderdata.Items) ? orderdata.Items : undefined;
   const discounted = isLessAmount(orderdata.OrderTotal, orderdata.OrderSubtotal);
+  const showingTickets = loaded && items !== undefined && items.length > 0;
+  const savedText = fromCopy
+    ? savedLine(SHOWING_SAVED_COPY, saved.savedAt)
+    : saved.holds(orderdata.Id)
+      ? savedLine(SAVED_FOR_OFFLINE, saved.savedAt)
+      : undefined;
+
+  // The screen stays on while barcodes are up for the reader, whatever the brightness choice.
+  useFocusEffect(
+    useCallback(() => {
+      if (!showingTickets) return undefined;
+      void keepScreenOn();
+      return () => void letScreenSleep();
+    }, [showingTickets]),
+  );
 
   return (
     <View style={styles.screen} testID="OrderDetail">
@@ -210,6 +234,11 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
                 {textOf(orderdata.Id)}
               </Text>
               <Text style={styles.date}>{textOf(orderdata.CreatedOn)}</Text>
+              {savedText ? (
+                <Text style={styles.saved} testID="order-saved">
+                  {savedText}
+                </Text>
+              ) : null}
               {discounted ? (
                 <Text style={styles.amount}>
                   <Text style={styles.struck}>{textOf(orderdata.OrderSubtotal)}</Text>{' '}
@@ -238,6 +267,7 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 16 },
   number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
   date: { fontFamily: fonts.regular, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
+  saved: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
   amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
   footer: { alignItems: 'center', marginTop: 8 },

@@ -40,22 +40,86 @@ export async function getOfflineOrders(): Promise<readonly OrderDetailRecord[]> 
   return parseOfflineOrders(await GetData(ORDER_DATA_KEY));
 }
 
-/** Replaces the cache with the `Orders` of an offline data answer ("[]" when it has none). */
-export async function saveOfflineOrders(answer: OfflineDataRecord | undefined | null): Promise<void> {
-  const orders = Array.isArray(answer?.Orders) ? answer.Orders : [];
-  const text = JSON.stringify(orders);
-  await SetData(ORDER_DATA_KEY, text);
-  lastText = text;
-  lastList = onlyRecords(orders);
+/** When the copy was last written, as an ISO time text: a setting of its own, so "ORDER_DATA" keeps its format. */
+export const ORDER_DATA_SAVED_AT_KEY = 'ORDER_DATA_SAVED_AT';
+
+type CopyListener = () => void;
+const listeners = new Set<CopyListener>();
+
+/** Runs the listener after every write of the copy; gives back the unsubscribe. */
+export function onOfflineCopyChanged(listener: CopyListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-/** Asks the service for the customer's orders with their tickets and keeps them for offline use. */
-export async function refreshOfflineOrders(): Promise<void> {
-  await saveOfflineOrders(await OfflineData());
+/** The order list of an offline data answer; undefined when the answer holds none. */
+export function orderListOf(answer: unknown): readonly unknown[] | undefined {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
+  const orders = (answer as OfflineDataRecord).Orders;
+  return Array.isArray(orders) ? orders : undefined;
+}
+
+async function writeCopy(orders: readonly unknown[]): Promise<void> {
+  const text = JSON.stringify(orders);
+  await SetData(ORDER_DATA_KEY, text);
+  await SetData(ORDER_DATA_SAVED_AT_KEY, new Date().toISOString());
+  lastText = text;
+  lastList = onlyRecords(orders);
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * The sign-in's write: the `Orders` of the answer, or "[]" when the answer (a record) has no list, since
+ * that customer has no orders.
+ */
+export async function saveOfflineOrders(answer: OfflineDataRecord | undefined | null): Promise<void> {
+  await writeCopy(orderListOf(answer) ?? []);
+}
+
+/**
+ * Asks the service for the customer's orders with their tickets and keeps them for offline use. Only an
+ * answer that holds an order list replaces the copy: anything else would wipe tickets the customer may
+ * need at the gate. Gives back whether the copy was written.
+ */
+export async function refreshOfflineOrders(options: { quiet?: boolean } = {}): Promise<boolean> {
+  const orders = orderListOf(await OfflineData(options));
+  if (!orders) return false;
+  await writeCopy(orders);
+  return true;
+}
+
+/** The time of the last write of the copy; undefined for a copy written before that was kept. */
+export async function getOfflineSavedAt(): Promise<Date | undefined> {
+  const text = await GetData(ORDER_DATA_SAVED_AT_KEY);
+  if (!text) return undefined;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+/**
+ * The copy lacks the order at the head of the online list (a purchase since the last write), also when
+ * it is empty. Ids compare as they are: a list entry not found by its own id means the copy lacks it,
+ * whatever the copy's first entry is (a used order hidden from the list may head the copy for good).
+ */
+export function copyLacksNewest(
+  copy: readonly OrderDetailRecord[],
+  list: readonly { Id?: unknown }[],
+): boolean {
+  const newest = list[0]?.Id;
+  if (newest === undefined || newest === null) return false;
+  return !copy.some((order) => order.Id === newest);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "24 Dec, 10:42", in the phone's own time. */
+export function savedAtText(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${time.getDate()} ${MONTHS[time.getMonth()]}, ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
 /** Order numbers arrive as numbers (the list) or as text (a checkout address): 123 and "123" match. */
-function orderKey(id: unknown): string | undefined {
+export function orderKey(id: unknown): string | undefined {
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
   if (typeof id !== 'string') return undefined;
   const text = id.trim();

@@ -9,6 +9,7 @@ import { host } from '@/config';
 import type { ScreenProps } from '@/navigation/types';
 import { WebPage } from '@/platform/WebPage';
 import type { SavedLoginRecord } from '@/service/records';
+import { refreshOfflineOrders } from '@/screens/orders/orderCache';
 import { fetchCartList } from '@/state/actions';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch } from '@/state/store';
@@ -46,6 +47,8 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
   const [known, setKnown] = useState(false);
   const [generation, setGeneration] = useState(1);
   const movedOn = useRef(false);
+  // The page reports one address several times (load start and end): the copy is refreshed once.
+  const savedOrder = useRef<string | undefined>(undefined);
   const startAddress = checkoutAddress(customerId);
 
   /** A page that went anywhere is thrown away, so the next visit starts the checkout afresh. */
@@ -77,6 +80,12 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
       void dispatch(fetchCartList());
       const orderId = orderIdOf(address);
       if (orderId !== undefined) {
+        if (savedOrder.current !== orderId) {
+          savedOrder.current = orderId;
+          // The new tickets go into the offline copy at once, for a customer who heads straight for
+          // the gate without opening the order list again. Nobody asked for it: a refusal says nothing.
+          void refreshOfflineOrders({ quiet: true }).catch(() => undefined);
+        }
         navigation.navigate('OrderDetail', { orderId });
         setCustomerId('');
       }

@@ -3,7 +3,7 @@ import { navigate } from '@/navigation/navigationRef';
 import { LogoutUser, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { onLogout } from '@/state/logout';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, RemoveData, SetData } from '@/state/settings';
 import { store } from '@/state/store';
 import { credentialValues } from '@/test/fakeCredentials';
 
@@ -65,12 +65,13 @@ const VISITOR_SETTINGS = {
 };
 
 describe('the logout procedure', () => {
-  it('clears the session before telling the service, then resets the store, refetches and shows Home', async () => {
+  it('clears the session, tells the service whose session ends, then resets the store, refetches and shows Home', async () => {
     await loggedIn();
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
     const order: string[] = [];
-    jest.mocked(LogoutUser).mockImplementation(async () => {
-      // By the time the call reads the credential, the settings are a visitor's.
+    jest.mocked(LogoutUser).mockImplementation(async (ending) => {
+      // The call names the session being ended, while the phone already holds a visitor's settings.
+      expect(ending).toBe('tok');
       expect(await GetData('Token')).toBeUndefined();
       expect(await GetData('Guid')).toBeUndefined();
       expect(store.getState().AuthReducer.login).toBe('login');
@@ -106,6 +107,21 @@ describe('the logout procedure', () => {
     expect(getCart).not.toHaveBeenCalled();
     expect(getProductList).not.toHaveBeenCalled();
     expect(await settingsAfter()).toEqual(VISITOR_SETTINGS);
+  });
+
+  it.each([
+    ['a guest, by the Guid', undefined, 'guid'],
+    ['a visitor, as "null"', null, 'null'],
+  ])('ends the session of %s', async (_who, token, sent) => {
+    await loggedIn();
+    if (token === undefined) await RemoveData('Token');
+    if (token === null) {
+      await RemoveData('Token');
+      await RemoveData('Guid');
+    }
+    jest.mocked(LogoutUser).mockResolvedValue({});
+    await onLogout();
+    expect(LogoutUser).toHaveBeenCalledWith(sent);
   });
 
   it('runs once for a burst of callers, with the same result as one', async () => {

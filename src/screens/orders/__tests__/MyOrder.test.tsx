@@ -65,14 +65,17 @@ describe('online', () => {
   });
 
   it.each([
-    ['the cache head differs', cache(11, 10), [row(12), row(11)], 1],
-    ['the cache head matches', cache(12, 11), [row(12), row(11)], 0],
-    ['the cache is empty', '[]', [row(12)], 0],
+    ['the copy lacks the newest order', cache(11, 10), [row(12), row(11)], 1],
+    ['the copy heads with the newest order', cache(12, 11), [row(12), row(11)], 0],
+    ['the copy is empty', '[]', [row(12)], 1],
+    ['nothing is stored yet', undefined, [row(12)], 1],
+    ['a hidden used order heads the copy', cache(20, 12, 11), [row(12), row(11)], 0],
+    ['the newest order sits further down the copy', cache(13, 11, 12), [row(12)], 0],
     ['the ids differ only in kind', JSON.stringify([{ Id: '12' }]), [row(12)], 1],
   ])(
     'when %s, the offline copy is refreshed by as many calls as expected',
     async (_case, stored, list, calls) => {
-      await SetData('ORDER_DATA', stored);
+      if (stored !== undefined) await SetData('ORDER_DATA', stored);
       jest.mocked(UserOrders).mockResolvedValue({ Orders: list });
       jest.mocked(OfflineData).mockResolvedValue({ Orders: [{ Id: 12, Items: [] }] });
       const { store } = await show(ONLINE);
@@ -82,6 +85,61 @@ describe('online', () => {
       if (calls) expect(await GetData('ORDER_DATA')).toBe('[{"Id":12,"Items":[]}]');
     },
   );
+
+  it("three visits with a hidden used order at the copy's head download nothing", async () => {
+    await SetData('ORDER_DATA', cache(20, 12, 11));
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
+    const { store, nav } = await show(ONLINE);
+    for (let visit = 0; visit < 3; visit++) {
+      if (visit > 0) {
+        act(() => nav.navigate('Home'));
+        act(() => nav.navigate('MyOrder'));
+      }
+      await waitFor(() => expect(UserOrders).toHaveBeenCalledTimes(visit + 1));
+      await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
+    }
+    expect(OfflineData).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no list', { Orders: null }],
+    ['a text for a list', { Orders: 'x' }],
+    ['an empty record', {}],
+  ])('an offline answer with %s leaves the copy and the list as they were', async (_case, answer) => {
+    await SetData('ORDER_DATA', cache(11, 10));
+    await SetData('ORDER_DATA_SAVED_AT', '2026-12-20T08:00:00.000Z');
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
+    jest.mocked(OfflineData).mockResolvedValue(answer as never);
+    const { store } = await show(ONLINE);
+    await screen.findByText('€12.00');
+    await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
+    expect(OfflineData).toHaveBeenCalledTimes(1);
+    expect(await GetData('ORDER_DATA')).toBe(cache(11, 10));
+    expect(await GetData('ORDER_DATA_SAVED_AT')).toBe('2026-12-20T08:00:00.000Z');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('says which orders are saved for offline use, and as of when', async () => {
+    await SetData('ORDER_DATA', cache(11));
+    await SetData('ORDER_DATA_SAVED_AT', new Date(2026, 11, 24, 10, 42).toISOString());
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(11), row(10)] });
+    await show(ONLINE);
+    expect(await screen.findByText('Saved for offline use · 24 Dec, 10:42')).toBeTruthy();
+    expect(screen.getAllByText(/Saved for offline use/)).toHaveLength(1);
+    expect(
+      screen.getByRole('button', { name: /^#11 .*, Saved for offline use · 24 Dec, 10:42$/ }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: '#10 Valid €10.00 10 Dec 2026' })).toBeTruthy();
+  });
+
+  it('a purchase the copy lacks is saved by the load, and its row says so', async () => {
+    await SetData('ORDER_DATA', cache(11));
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
+    jest.mocked(OfflineData).mockResolvedValue({ Orders: JSON.parse(cache(12, 11)) });
+    await show(ONLINE);
+    await waitFor(() => expect(screen.getAllByText(/^Saved for offline use · /)).toHaveLength(2));
+    expect(await GetData('ORDER_DATA_SAVED_AT')).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
 
   it.each([
     ['a customer', 'false', [['error', 'No orders yet']]],
@@ -183,7 +241,7 @@ describe('opening an order', () => {
   async function tapOrder() {
     await SetData('ORDER_DATA', cache(12));
     const utils = await show(OFFLINE);
-    fireEvent.press(await screen.findByRole('button', { name: '#12 Valid €12.00 12 Dec 2026' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^#12 Valid €12\.00 12 Dec 2026, Saved/ }));
     return utils;
   }
 

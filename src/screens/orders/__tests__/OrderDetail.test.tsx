@@ -9,9 +9,11 @@ import { GetData, SetData } from '@/state/settings';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
+import { fakeWake } from '../__testing__/fakeKeepAwake';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
+jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
 jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
 
@@ -32,7 +34,45 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   fakeScreen.reset();
+  fakeWake.reset();
   jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12));
+});
+
+describe('the saved copy and the screen kept on', () => {
+  const SAVED_AT = new Date(2026, 11, 24, 10, 42).toISOString();
+
+  it.each([
+    ['online, an order the copy holds', ONLINE, [12], 'Saved for offline use · 24 Dec, 10:42'],
+    ['offline, from the copy', OFFLINE, [12], 'Showing the copy saved on this phone · 24 Dec, 10:42'],
+    ['online, an order the copy lacks', ONLINE, [11], undefined],
+  ])('%s says so', async (_case, reading, saved, line) => {
+    await SetData('ORDER_DATA', JSON.stringify(saved.map((id) => orderDetail(id))));
+    await SetData('ORDER_DATA_SAVED_AT', SAVED_AT);
+    const { store } = show(12, reading);
+    await screen.findByText('Order #12');
+    await idle(store);
+    if (line) expect(await screen.findByText(line)).toBeTruthy();
+    else expect(screen.queryByTestId('order-saved')).toBeNull();
+  });
+
+  it('holds the screen on while the tickets show, whatever the brightness choice, and lets go on leaving', async () => {
+    await SetData('brightnessPermission', 'false');
+    const { store, currentRoute } = show(12);
+    await screen.findByText('Order #12');
+    await waitFor(() => expect(fakeWake.held).toBe(true));
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+    expect(fakeWake.held).toBe(false);
+    expect(fakeWake.calls).toEqual(['on', 'off']);
+    await idle(store);
+  });
+
+  it('does not hold the screen on for an unpaid order, which shows no barcode', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
+    show(12);
+    await screen.findByText('Payment status unknown');
+    expect(fakeWake.calls).toEqual([]);
+  });
 });
 
 describe('online', () => {

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { getCart } from '@/service/api';
-import { SetData } from '@/state/settings';
+import { OfflineData, getCart } from '@/service/api';
+import { GetData, SetData } from '@/state/settings';
 import { CheckOutIfram, checkoutAddress, orderIdOf } from '../CheckOutIfram';
 import { renderShop } from '../__testing__/harness';
 
 const HOST = 'http://127.0.0.1:8080/';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/service/api', () => ({ getCart: jest.fn(async () => ({ Items: [] })) }));
+jest.mock('@/service/api', () => ({
+  getCart: jest.fn(async () => ({ Items: [] })),
+  OfflineData: jest.fn(async () => ({ Orders: [{ Id: 31, Items: [{ BarCode: 'B31' }] }] })),
+}));
 // The web view seam: records each page it is given and how often a fresh one was created.
 jest.mock('@/platform/WebPage', () => {
   const { useEffect } = require('react');
@@ -85,6 +88,27 @@ describe('checkout page', () => {
     expect(currentRoute()).toBe('OrderDetail');
     expect(currentParams()).toEqual({ orderId: '31' });
     expect(page.url).toBe(checkoutAddress('', HOST));
+  });
+
+  it('saves the new order for offline use once, quietly, however often the page reports it', async () => {
+    await show();
+    goTo(`${HOST}checkout/completed/31`);
+    goTo(`${HOST}checkout/completed/31`);
+    await waitFor(async () =>
+      expect(await GetData('ORDER_DATA')).toBe('[{"Id":31,"Items":[{"BarCode":"B31"}]}]'),
+    );
+    expect(OfflineData).toHaveBeenCalledTimes(1);
+    expect(OfflineData).toHaveBeenCalledWith({ quiet: true });
+  });
+
+  it('a refused refresh after the order leaves the copy as it was', async () => {
+    await SetData('ORDER_DATA', '[{"Id":30}]');
+    jest.mocked(OfflineData).mockRejectedValueOnce(new Error('401'));
+    const { currentRoute } = await show();
+    goTo(`${HOST}checkout/completed/31`);
+    expect(currentRoute()).toBe('OrderDetail');
+    await act(async () => {});
+    expect(await GetData('ORDER_DATA')).toBe('[{"Id":30}]');
   });
 
   it('passes an order page id on with its query', async () => {
