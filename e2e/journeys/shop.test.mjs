@@ -72,7 +72,6 @@ describe('catalogue to cart', () => {
     const detail = detailScreen(page);
     await detail.getByText('Airport Express Return', { exact: true }).waitFor();
     await screenshot(page, 'shop-detail');
-    // The descriptions keep the design's light grey (#999595), below the contrast the check asks for.
     await checkA11y(page);
     await addToCart(page, 'Airport Express One-Way', 3);
     await toast(page, 'Airport Express One-Way has been added to your cart.');
@@ -82,7 +81,6 @@ describe('catalogue to cart', () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).waitFor();
     await cartScreen(page).getByText('(1 Item)').waitFor();
     await screenshot(page, 'shop-cart');
-    // The item count keeps the design's grey on the page background, below the contrast the check asks for.
     await checkA11y(page);
   });
 
