@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, before, describe, it } from 'node:test';
 import {
   byTestId,
+  checkA11y,
   clearFaults,
   launch,
   LOGINS,
@@ -158,6 +159,7 @@ async function assertReadable(page, rootId, name) {
   }
   assert.deepEqual([...faults.clipped], [], `${name}: texts cut off`);
   assert.deepEqual([...faults.overlapping], [], `${name}: texts on top of each other`);
+  await checkA11y(page);
 }
 
 async function openZoomed() {
