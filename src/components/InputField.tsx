@@ -5,6 +5,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -13,6 +14,9 @@ import {
 import { colors, fonts } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
+const LABEL_LINE = 16;
+/** How far the label reaches down into the box's top edge. */
+const LABEL_INSET = 8;
 
 export interface InputFieldProps extends TextInputProps {
   value?: string;
@@ -55,8 +59,12 @@ export function InputField({
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
   const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
+  // The label grows with the system's font scale; the room above the box grows with it, so a label in
+  // large print never reaches into the field above.
+  const { fontScale } = useWindowDimensions();
+  const labelRoom = Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
       <View style={[styles.box, containerstyle, marked && styles.markedBox]}>
         {filled ? (
           <Text
@@ -95,8 +103,7 @@ export function InputField({
 }
 
 const styles = StyleSheet.create({
-  // room for the label that rides on the box's top edge
-  wrap: { width: '100%', paddingTop: 8 },
+  wrap: { width: '100%' },
   box: {
     width: '100%',
     borderRadius: 999,
@@ -109,7 +116,7 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     bottom: '100%',
-    marginBottom: -8,
+    marginBottom: -LABEL_INSET,
     left: 30,
     maxWidth: '80%',
     paddingHorizontal: 6,
@@ -117,7 +124,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontFamily: fonts.regular,
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: LABEL_LINE,
     color: colors.PlaceholderColor,
     zIndex: 2,
   },

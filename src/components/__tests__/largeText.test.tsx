@@ -2,7 +2,7 @@
 // so every box around a text has at most a least height.
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import { Button } from '../Button';
 import { InputField } from '../InputField';
 import { OfflinePopup } from '../OfflinePopup';
@@ -45,11 +45,20 @@ function textNodes(root: Node): Node[] {
   return root.type === 'Text' ? [root] : childrenOf(root).flatMap(textNodes);
 }
 
+const window1 = Dimensions.get('window');
+
 beforeEach(() => {
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(FONT_SCALE);
+  Dimensions.set({
+    window: { ...window1, fontScale: FONT_SCALE },
+    screen: { ...window1, fontScale: FONT_SCALE },
+  });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Dimensions.set({ window: window1, screen: window1 });
+});
 
 describe('at font scale 2', () => {
   it.each([
@@ -100,5 +109,18 @@ describe('at font scale 2', () => {
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ minHeight: 55 });
     const right = screen.getByRole('button', { name: 'Clear' });
     expect(StyleSheet.flatten(right.props.style)).toMatchObject({ minHeight: 50, minWidth: 48 });
+  });
+
+  it('keeps room above a filled field for its label, so the label stays clear of the field above', () => {
+    render(<InputField value="Dana" placeholder="First Name" />);
+    const label = screen.getByTestId('field-label', { includeHiddenElements: true });
+    const { lineHeight, marginBottom } = StyleSheet.flatten(label.props.style) as {
+      lineHeight: number;
+      marginBottom: number;
+    };
+    // the label's height at this scale, less the part that lies on the box's top edge
+    const above = lineHeight * FONT_SCALE + marginBottom;
+    const room = StyleSheet.flatten(screen.getByTestId('input-field').props.style).paddingTop;
+    expect(room).toBeGreaterThanOrEqual(above);
   });
 });
