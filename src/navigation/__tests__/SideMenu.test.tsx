@@ -145,4 +145,19 @@ describe('side menu', () => {
     await act(async () => fireEvent.press(entry('Logout')!));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
+
+  it('is hidden from screen readers while closed, and read once open', async () => {
+    const { open } = renderDrawer();
+    const menu = () => screen.getByTestId('SideMenu', hidden);
+    expect(menu().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    await open();
+    expect(menu().props).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+    });
+    // Closing again is left to the browser journey: the drawer's closing animation never ends in jest.
+  });
 });
