@@ -29,7 +29,8 @@
 //   goOffline(session), goOnline(session)
 //                                     cuts / restores the network and lets the app's connectivity monitor see it
 //   appBrightness(page)               the level the app set for its window (window.__appBrightness)
-//   checkA11y(page, { exclude? })     runs axe-core; throws on serious or critical violations
+//   checkA11y(page)                   runs axe-core on the whole page, every rule; throws on serious or
+//                                     critical violations
 //   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
 //   WEB_DIR, serveBuildId(id)         the served web build's folder; make devshop announce another build id
 //                                     (the web update check), serveBuildId(null) restores the real one
@@ -206,16 +207,12 @@ export async function appBrightness(page) {
 
 const axeSource = () => readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
-export async function checkA11y(page, { exclude = [] } = {}) {
+export async function checkA11y(page) {
   // Until an icon font has arrived its glyphs read as text, and a labelled button would look mislabelled.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!injected) await page.addScriptTag({ content: axeSource() });
-  const results = await page.evaluate(
-    async (excluded) =>
-      window.axe.run({ exclude: excluded.map((s) => [s]) }, { resultTypes: ['violations'] }),
-    exclude,
-  );
+  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length) {
     const lines = bad.map(

@@ -78,11 +78,21 @@ describe('registration and sign-in', () => {
     await goTo(page, 'Register');
     const form = byTestId(page, 'RegisterScreen');
     await form.waitFor();
+    await form.getByRole('button', { name: 'Register', exact: true }).click();
+    await form.getByText('Field is Required *').first().waitFor();
+    await checkA11y(page);
     const email = `nina.${Date.now()}@ticketshop.test`;
     await form.getByPlaceholder('First Name').fill('Nina');
     await form.getByPlaceholder('Last Name').fill('New');
     await form.getByPlaceholder('Email').fill(email);
     await form.getByPlaceholder('Phone').fill('555 0100');
+    // Typed into, each field still says what it is: its placeholder's words stand above it.
+    assert.deepEqual(await byTestId(form, 'field-label').allInnerTexts(), [
+      'First Name',
+      'Last Name',
+      'Email',
+      'Phone',
+    ]);
 
     const attempt = async (password, confirmation = password) => {
       await form.getByPlaceholder('Password', { exact: true }).fill(password);
@@ -129,6 +139,9 @@ describe('registration and sign-in', () => {
     await goTo(page, 'Login');
     const login = loginScreen(page);
     await login.waitFor();
+    await checkA11y(page);
+    await login.getByRole('button', { name: 'Sign In' }).click();
+    await login.getByText('Field is Required *').first().waitFor();
     await checkA11y(page);
     await login.locator('input').nth(0).fill(LOGINS.customer.email);
     await login.locator('input').nth(1).fill('Wrong#2025');
@@ -216,6 +229,10 @@ describe('my account', () => {
     // the profile is loaded on focus; the request goes out with its e-mail
     await accountScreen(page).getByText(LOGINS.customer.email).waitFor();
     await accountScreen(page).getByRole('button', { name: 'Account Deletion Request' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Account Deletion Request' });
+    await question.getByText('Send the shop a request to delete your account?').waitFor();
+    await checkA11y(page);
+    await question.getByRole('button', { name: 'send', exact: true }).click();
     await toast(page, 'Your account deletion request has been received. We will confirm it by e-mail.');
     await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
 

@@ -237,6 +237,7 @@ describe('form input reaches the shop exactly as typed', () => {
     await composer.getByLabel('Notification Title', { exact: true }).fill(title);
     await composer.getByLabel('Notification Message', { exact: true }).fill(message);
     await composer.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'send', exact: true }).click();
     await page.getByLabel('Push service REST API key', { exact: true }).fill(key);
     await page.getByRole('button', { name: 'Save And Send', exact: true }).click();
     await page.getByText('Notification Sent', { exact: true }).waitFor();

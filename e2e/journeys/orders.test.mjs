@@ -44,9 +44,6 @@ const orderDetail = (page) => byTestId(page, 'OrderDetail');
 const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 /** The order list row of one order, named by what it shows, its number first. */
 const orderRow = (page, id) => orderList(page).getByRole('button', { name: new RegExp(`^#${id} `) });
-// White on the light green status badge and on the grey price band is the shop's look; both fall short
-// of the contrast check.
-const A11Y_EXCEPTIONS = { exclude: ['[data-testid="order-badge"]', '[data-testid="ticket-band"]'] };
 /** A ticket box's band texts, as the customer reads them (in capitals). */
 const bandTexts = (box) => box.locator('text=/^(Price|Allowed|TO USE): /i').allInnerTexts();
 
@@ -111,16 +108,16 @@ describe('after a purchase', () => {
     const row = orderRow(page, orderId);
     await row.waitFor();
     assert.match(await row.innerText(), /VALID/);
-    await checkA11y(page, A11Y_EXCEPTIONS);
+    await checkA11y(page);
 
     await scanTicket(tickets[0].BarCode, 'Airport, platform 1');
     await openOrder(page, orderId);
     await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
     assert.deepEqual((await bandTexts(first)).slice(1), ['ALLOWED: 2', 'TO USE: 1']);
     await first.getByRole('button', { name: 'View Usage History' }).click();
-    await first.getByText(/^1: .* - Airport, platform 1$/).waitFor();
+    await first.getByText(/^1:\S.* - Airport, platform 1$/).waitFor();
     await screenshot(page, 'orders-usage-history');
-    await checkA11y(page, A11Y_EXCEPTIONS);
+    await checkA11y(page);
   });
 });
 
@@ -135,7 +132,7 @@ describe('an unpaid order', () => {
     await popup.getByText('Payment status unknown', { exact: true }).waitFor();
     assert.equal(await orderDetail(page).getByText(`Order #${UNPAID_ORDER}`).count(), 0);
     await screenshot(page, 'orders-unpaid');
-    await checkA11y(page, A11Y_EXCEPTIONS);
+    await checkA11y(page);
     await popup.getByRole('button', { name: 'Go Back' }).click();
     await orderList(page).waitFor();
     await orderRow(page, TEN_RIDE_ORDER).waitFor();
@@ -158,7 +155,7 @@ describe('without a network', () => {
     await loginThroughUi(page);
     await offlineOrders(page);
     await screenshot(page, 'orders-offline-list');
-    await checkA11y(page, A11Y_EXCEPTIONS);
+    await checkA11y(page);
 
     await openOrder(page, TEN_RIDE_ORDER);
     await toast(page, 'No Data: Showing offline details');
@@ -199,5 +196,20 @@ describe('brightness boost', () => {
     await page.waitForFunction(() => window.__appBrightness === 1);
     await backToList(page);
     await page.waitForFunction(() => window.__appBrightness === 0.4);
+  });
+});
+
+describe('a visitor', () => {
+  it('is asked to log in, and the empty list leads to the login screen as well as to the shop', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openOrderList(page);
+    const empty = byTestId(page, 'orders-empty');
+    await empty.getByText('No orders found, please login', { exact: true }).waitFor();
+    assert.deepEqual(await empty.getByRole('button').allInnerTexts(), ['Login', 'Continue Shoppping']);
+    await checkA11y(page);
+    await screenshot(page, 'orders-please-login');
+    await empty.getByRole('button', { name: 'Login', exact: true }).click();
+    await byTestId(page, 'LoginScreen').waitFor();
   });
 });

@@ -62,6 +62,11 @@ async function compose(screen, title, message) {
   await screen.getByLabel('Notification Title', { exact: true }).fill(title);
   await screen.getByLabel('Notification Message', { exact: true }).fill(message);
   await screen.getByRole('button', { name: 'Send', exact: true }).click();
+  // A push reaches everyone: the composer asks first.
+  const page = screen.page();
+  const question = page.getByRole('alertdialog', { name: 'Send Notification' });
+  await question.getByText('Send to all customers?').waitFor();
+  await question.getByRole('button', { name: 'send', exact: true }).click();
 }
 
 async function giveKey(page, key) {
@@ -126,12 +131,17 @@ describe('sending a notification', () => {
 
     const screen = await openComposer(admin.page);
     await checkA11y(admin.page);
+    await screen.getByRole('button', { name: 'Send', exact: true }).click();
+    await screen.getByText('Field is Required *').first().waitFor();
+    await checkA11y(admin.page);
     await compose(screen, 'Doors open', 'Gate B opens at 18:00, please come early.');
     // The prompt becomes a dialog for assistive technology once it has faded in.
     await admin.page.getByRole('dialog', { name: 'Enter the push service key' }).waitFor();
     await checkA11y(admin.page);
     await giveKey(admin.page, key);
     await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    // The prompt fades out and leaves the page (while it is there it holds the keyboard focus).
+    await byTestId(admin.page, 'push-key-prompt').waitFor({ state: 'detached' });
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), '');
     assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), '');
 
@@ -250,6 +260,7 @@ describe('a wrong key', () => {
     assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), 'Gate B');
 
     await screen.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.page.getByRole('button', { name: 'send', exact: true }).click();
     await giveKey(admin.page, key);
     await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
   });

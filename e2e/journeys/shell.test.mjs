@@ -1,5 +1,5 @@
 // The shell as a customer meets it: start-up, the side menu, the offline band, the cart badge, updates.
-/* global document -- page.evaluate callbacks run in the browser */
+/* global document, getComputedStyle, window -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -9,6 +9,7 @@ import {
   closeMenu,
   goOffline,
   goOnline,
+  goTo,
   launch,
   LOGINS,
   loginThroughUi,
@@ -48,6 +49,10 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'My tickets' }).waitFor();
     await page.getByRole('button', { name: /^Cart/ }).waitFor();
     assert.equal(await byTestId(page, 'OfflinePopup').count(), 0);
+    // One heading names the screen; the screen is the main landmark, the side menu the navigation.
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Home']);
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.equal(await page.getByRole('navigation', { name: 'Menu', includeHidden: true }).count(), 1);
     await checkA11y(page);
   });
 });
@@ -94,7 +99,7 @@ describe('notification bell', () => {
     await page.getByRole('button', { name: 'Notifications allowed' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Notification Action' });
     await dialog.getByText('Notification Permission Granted').waitFor();
-    await checkA11y(page, { exclude: ['[data-testid="HomeScreen"]'] });
+    await checkA11y(page);
     await dialog.getByRole('button', { name: 'cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
@@ -125,6 +130,75 @@ describe('side menu', () => {
   });
 });
 
+describe('side menu and the keyboard', () => {
+  // What the focused element is: its accessible name, and whether it sits in the side menu.
+  const focused = (page) =>
+    page.evaluate(() => {
+      const node = document.activeElement;
+      return {
+        label: node?.getAttribute('aria-label') ?? node?.textContent ?? '',
+        inMenu: !!node?.closest('[data-testid="SideMenu"]'),
+      };
+    });
+
+  async function tabStops(page, count) {
+    const stops = [];
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    return stops;
+  }
+
+  it('keeps the closed menu out of the focus order, moves the focus into it and back', async () => {
+    app = await openApp();
+    const { page } = app;
+    const closed = await tabStops(page, 6);
+    assert.deepEqual(
+      closed.map((stop) => stop.inMenu),
+      [false, false, false, false, false, false],
+    );
+    assert.deepEqual(
+      closed.slice(0, 3).map((stop) => stop.label),
+      ['Open menu', 'Notifications allowed', 'My tickets'],
+    );
+    assert.match(closed[3].label, /^Cart/);
+
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close menu');
+    const opened = [await focused(page), ...(await tabStops(page, 5))];
+    assert.deepEqual(
+      opened.map((stop) => stop.label),
+      ['Close menu', ...VISITOR_MENU],
+    );
+    assert.ok(opened.every((stop) => stop.inMenu));
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).label, 'Close menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    assert.equal((await focused(page)).inMenu, false);
+  });
+
+  it('puts the focus on the menu button of the screen an entry showed', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openMenu(page);
+    await byTestId(page, 'SideMenu').getByRole('button', { name: 'Login', exact: true }).click();
+    await byTestId(page, 'LoginScreen').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    const inLogin = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="LoginScreen"]'),
+    );
+    assert.ok(inLogin);
+  });
+});
+
 describe('offline band', () => {
   it('shows after start-up without a network, and its button opens the order list', async () => {
     app = await openApp({ offline: true, waitForHome: false });
@@ -138,6 +212,61 @@ describe('offline band', () => {
 
     await goOnline(app);
     await band.waitFor({ state: 'detached' });
+  });
+
+  it('leaves the screens the room above it, and toasts rise above it and stay behind on another screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    const product = byTestId(page, 'HomeScreen').locator('[data-testid^="product-"]').first();
+    await product.waitFor();
+    await goOffline(app);
+    const band = byTestId(page, 'OfflinePopup');
+    await band.getByText('No internet connection').waitFor();
+    const box = (locator) => locator.evaluate((n) => n.getBoundingClientRect().toJSON());
+    const bandBox = await box(band);
+    const screenBox = await box(byTestId(page, 'HomeScreen'));
+    assert.ok(screenBox.bottom <= bandBox.top + 1, 'the band covers the bottom of the screen');
+
+    // Offline a ticket cannot be opened: the toast says so.
+    await product.click();
+    const message = page.getByText('No internet connection!', { exact: true });
+    await message.waitFor();
+    // The toast's own box: the nearest one painted in a colour. It slides in, so it is read once still.
+    const toastAt = () =>
+      message.evaluate((n) => {
+        for (let el = n; el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return { colour, bottom: el.getBoundingClientRect().bottom };
+        }
+        return { colour: '', bottom: Infinity };
+      });
+    let toastBox = await toastAt();
+    for (let i = 0; i < 20; i += 1) {
+      await page.waitForTimeout(100);
+      const now = await toastAt();
+      if (now.bottom === toastBox.bottom) break;
+      toastBox = now;
+    }
+    assert.ok(toastBox.bottom <= bandBox.top + 1, 'the toast lands on the band');
+    assert.equal(toastBox.colour, 'rgb(181, 230, 246)', 'the toast is not opaque');
+    await checkA11y(page);
+
+    await page.waitForTimeout(1100);
+    // A screen that asks the service for nothing on arrival, so raises no toast of its own.
+    await goTo(page, 'Register');
+    await byTestId(page, 'RegisterScreen').waitFor();
+    // A hidden toast slides out below the window's edge (it stays in the page).
+    await page.waitForFunction(
+      () => {
+        const text = [...document.querySelectorAll('[data-testid="toastText2"]')].find(
+          (n) => n.textContent === 'No internet connection!',
+        );
+        return !text || text.getBoundingClientRect().top >= window.innerHeight;
+      },
+      undefined,
+      // well before the toast's own 4 s are up
+      { timeout: 1500 },
+    );
   });
 
   it('shows when the network goes away after start-up', async () => {

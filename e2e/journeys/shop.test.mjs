@@ -72,8 +72,7 @@ describe('catalogue to cart', () => {
     const detail = detailScreen(page);
     await detail.getByText('Airport Express Return', { exact: true }).waitFor();
     await screenshot(page, 'shop-detail');
-    // The descriptions keep the design's light grey (#999595), below the contrast the check asks for.
-    await checkA11y(page, { exclude: ['[data-testid="related-description"]'] });
+    await checkA11y(page);
     await addToCart(page, 'Airport Express One-Way', 3);
     await toast(page, 'Airport Express One-Way has been added to your cart.');
     // The line total carries the quantity: three tickets at the row's price.
@@ -82,8 +81,7 @@ describe('catalogue to cart', () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).waitFor();
     await cartScreen(page).getByText('(1 Item)').waitFor();
     await screenshot(page, 'shop-cart');
-    // The item count keeps the design's grey on the page background, below the contrast the check asks for.
-    await checkA11y(page, { exclude: ['[data-testid="item-count"]'] });
+    await checkA11y(page);
   });
 
   it('keeps the customer on the detail with the quantity when the shop refuses the addition', async () => {
@@ -106,7 +104,15 @@ describe('catalogue to cart', () => {
     const home = byTestId(page, 'HomeScreen');
     await home.getByText('From €2.90').waitFor();
     await home.getByRole('button', { name: 'Euro' }).click();
-    await home.getByRole('menuitem', { name: 'US Dollar' }).click();
+    // The open list: every entry in sight, the chosen one announced as such.
+    const list = home.getByRole('radiogroup', { name: 'Euro' });
+    const entries = list.getByRole('radio');
+    assert.deepEqual(await entries.allInnerTexts(), ['Euro', 'US Dollar', 'British Pound']);
+    for (const entry of await entries.all()) assert.ok(await entry.isVisible());
+    await list.getByRole('radio', { name: 'Euro', checked: true }).waitFor();
+    assert.equal(await list.getByRole('radio', { checked: false }).count(), 2);
+    await checkA11y(page);
+    await home.getByRole('radio', { name: 'US Dollar' }).click();
     await home
       .getByText(/^From \$\d/)
       .first()

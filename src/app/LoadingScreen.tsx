@@ -153,13 +153,16 @@ export function LoadingScreen() {
 
   return (
     <View style={styles.screen} testID="LoadingScreen">
-      <MainStackNavigator />
+      {/* The screens end where the offline band begins, so it never hides a last row or button. */}
+      <View style={styles.screen}>
+        <MainStackNavigator />
+      </View>
+      {!starting && !online ? <OfflinePopup /> : null}
       <NotificationPopup
         visible={Object.keys(notification).length > 0}
         data={notification}
         onHide={hideNotification}
       />
-      {!starting && !online ? <OfflinePopup /> : null}
       {loading ? <Loader /> : null}
       <UpdatePopup visible={updateReady} />
     </View>

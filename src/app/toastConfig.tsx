@@ -1,12 +1,13 @@
-// The toast host's three kinds: one layout, two colours each.
+// The toast host's three kinds: one layout, two colours each. The tints are opaque (each is what the
+// old see-through tint looked like over white), so nothing behind a toast shows through its text.
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import type { ToastKind } from './toast';
 
 export const TOAST_COLOURS: Record<ToastKind, { border: string; tint: string }> = {
-  error: { border: 'red', tint: '#ff000030' },
-  info: { border: '#0aace1', tint: '#0aace14d' },
-  success: { border: 'green', tint: '#90ee907a' },
+  error: { border: 'red', tint: '#ffcfcf' },
+  info: { border: '#0aace1', tint: '#b5e6f6' },
+  success: { border: 'green', tint: '#caf7ca' },
 };
 
 function kind(name: ToastKind) {

@@ -67,8 +67,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // A least height, not a fixed one: a label in large print wraps and the button grows with it.
   box: {
-    height: 65,
+    minHeight: 65,
     width: '100%',
     borderRadius: 999,
     backgroundColor: colors.primarybutton,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   },
   busyBox: { overflow: 'visible' },
   transparent: { backgroundColor: 'transparent' },
-  label: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  label: { color: '#fff', fontSize: 20, textAlign: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   badge: {
     width: 45,
     height: 45,

@@ -22,6 +22,11 @@ export interface HeaderProps {
   Transparentback?: boolean;
   onBackAction?: () => void;
   checkbrightness?: boolean;
+  /**
+   * The screen's name as its heading, for screen readers and the page outline: the bar's title stays
+   * empty on every screen, so the heading is read, not drawn.
+   */
+  heading?: string;
 }
 
 /** What the header needs of the screen's navigation handle. */
@@ -93,6 +98,7 @@ export function Header({
   Transparentback = false,
   onBackAction,
   checkbrightness = false,
+  heading,
 }: HeaderProps) {
   const nav = navigation as HeaderNavigation;
   const store = useStore<RootState>();
@@ -172,6 +178,11 @@ export function Header({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        {heading ? (
+          <Text role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
+            {heading}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
@@ -211,7 +222,7 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 55,
+    minHeight: 55,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.background,
@@ -227,12 +238,14 @@ const styles = StyleSheet.create({
     paddingRight: 6,
   },
   title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
+  // read by assistive technology, not drawn: one pixel, nothing of it shown
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   control: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: 24,
   },
   pressed: { backgroundColor: colors.lightprimarycolor },
   bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -5,13 +5,18 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors, fonts } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
+const LABEL_LINE = 16;
+/** How far the label reaches down into the box's top edge. */
+const LABEL_INSET = 8;
 
 export interface InputFieldProps extends TextInputProps {
   value?: string;
@@ -50,16 +55,34 @@ export function InputField({
   ...input
 }: InputFieldProps) {
   const marked = isMarked(isRequired, value);
+  // Once typed into, the placeholder is gone: its words stay above the text as the field's label, on the
+  // box's own colour so they read the same on any card.
+  const filled = value !== undefined && value !== '' && !!placeholder;
+  const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
+  // The label grows with the system's font scale; the room above the box grows with it, so a label in
+  // large print never reaches into the field above.
+  const { fontScale } = useWindowDimensions();
+  const labelRoom = Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
       <View style={[styles.box, containerstyle, marked && styles.markedBox]}>
+        {filled ? (
+          <Text
+            style={[styles.label, { backgroundColor: boxColour }]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="field-label"
+          >
+            {placeholder}
+          </Text>
+        ) : null}
         {IconLeft ? <View style={[styles.left, iconstyle]}>{IconLeft}</View> : null}
         <TextInput
           ref={ref}
           value={value}
           placeholder={placeholder}
           accessibilityLabel={input.accessibilityLabel ?? placeholder}
-          style={[styles.input, Inputstyle]}
+          style={[styles.input, !RightIcon && styles.inputAlone, Inputstyle]}
           {...input}
         />
         {RightIcon ? (
@@ -89,17 +112,34 @@ const styles = StyleSheet.create({
     borderColor: '#F5F5F5',
     justifyContent: 'center',
   },
-  markedBox: { borderColor: 'red' },
+  markedBox: { borderColor: colors.requiredcolor },
+  label: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: -LABEL_INSET,
+    left: 30,
+    maxWidth: '80%',
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: LABEL_LINE,
+    color: colors.PlaceholderColor,
+    zIndex: 2,
+  },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { height: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: { minHeight: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  // no right icon to make room for
+  inputAlone: { paddingRight: 15 },
   right: {
     position: 'absolute',
     right: 15,
-    height: 50,
-    minWidth: 44,
+    minHeight: 50,
+    minWidth: 48,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  marker: { color: 'red', fontSize: 14, marginTop: 4, marginLeft: 10 },
+  marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
 });

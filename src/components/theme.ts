@@ -6,13 +6,19 @@ export const colors = {
   primaryheading: '#404d7e',
   primarybutton: '#0e3461',
   secondarybutton: '#0f263a',
-  PlaceholderColor: '#827975',
+  // #827975 read 3.9:1 on the fields' #F5F5F5; one step darker, same hue, reads 4.5:1
+  PlaceholderColor: '#776f6b',
   InputIconsColor: '#c31a1a',
   primarytextcolor: '#32364c',
   secondarytextcolor: '#666',
-  notificationcolor: '#a0ce6e',
+  // The green of "on" and "valid". White on #a0ce6e read 1.8:1 (the VALID badge, the account's pencil);
+  // the same green darkened to #59822c reads 4.5:1.
+  notificationcolor: '#59822c',
   buttoncancel: '#800000',
   background: '#ebeaef',
+  // The required-field marker and the forms' red hints: pure red read 4.0:1 on white and 3.3:1 on the
+  // background; the same red a shade darker reads 4.5:1 on both.
+  requiredcolor: '#d70000',
 } as const;
 
 export const fonts = {

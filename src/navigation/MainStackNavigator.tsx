@@ -5,7 +5,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { navigationRef } from './navigationRef';
@@ -35,6 +37,15 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
+// Every screen is the page's main landmark; the side menu beside it is its navigation.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.screen}>
+      {children}
+    </View>
+  );
+}
+
 function Dashboard() {
   useEffect(() => {
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
@@ -46,6 +57,7 @@ function Dashboard() {
       initialRouteName="Home"
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={ScreenLayout}
     >
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Cart" getComponent={() => ShoppingCart} />
@@ -64,12 +76,26 @@ function Dashboard() {
   );
 }
 
+let shownRoute: string | undefined;
+
+// Opening the drawer changes the navigation state too; only another screen leaves a toast behind.
+function onStateChange() {
+  const route = navigationRef.getCurrentRoute()?.key;
+  if (route === shownRoute) return;
+  shownRoute = route;
+  hideToastOnScreenChange();
+}
+
 export function MainStackNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Dashboard" component={Dashboard} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

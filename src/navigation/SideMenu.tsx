@@ -1,8 +1,17 @@
 // The drawer's menu: its entries follow the login state, and "Send Notification" the saved login record.
 import { AntDesign, Feather, Ionicons } from '@/components/icons';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type View as ViewHandle,
+} from 'react-native';
 import { colors, fonts } from '@/components/theme';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
@@ -14,6 +23,7 @@ import type { DrawerParamList } from './types';
 export const VERSION_TEXT = 'Current Version is ';
 export const APP_VERSION = '3.5.2 (1)';
 const CLOSE_LABEL = 'Close menu';
+const MENU_LANDMARK = 'Menu';
 const ICON_SIZE = 22;
 
 export interface MenuEntry {
@@ -56,10 +66,53 @@ export function menuEntries(loggedIn: boolean, isAdmin: boolean): MenuEntry[] {
   return entries;
 }
 
+/** The DOM node behind a view in the web build. */
+type WebNode = { inert?: boolean; focus?: () => void; getClientRects?: () => { length: number } };
+
+/** The menu button of the screen on show: hidden screens stay in the page with their own. */
+function visibleMenuButton(): WebNode | undefined {
+  const doc = (globalThis as { document?: { querySelectorAll: (s: string) => ArrayLike<WebNode> } }).document;
+  if (!doc) return undefined;
+  return Array.from(doc.querySelectorAll('[data-testid="menu-button"]')).find(
+    (node) => (node.getClientRects?.().length ?? 0) > 0,
+  );
+}
+
+/**
+ * While closed the drawer stays in place off screen: it is taken out of the focus order and out of what
+ * a screen reader reads. Opening it moves the focus to its close button; closing it puts the focus back
+ * on the menu button.
+ */
+function useDrawerFocus(open: boolean) {
+  const menu = useRef<ViewHandle>(null);
+  const close = useRef<ViewHandle>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      const node = menu.current as unknown as WebNode | null;
+      if (node) node.inert = !open;
+    }
+    if (open) {
+      wasOpen.current = true;
+      if (Platform.OS === 'web') (close.current as unknown as WebNode | null)?.focus?.();
+      else if (close.current) AccessibilityInfo.sendAccessibilityEvent(close.current, 'focus');
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      // An entry may have shown another screen: its menu button is the one to return to.
+      if (Platform.OS === 'web') visibleMenuButton()?.focus?.();
+    }
+  }, [open]);
+
+  return { menu, close };
+}
+
 export function SideMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
   const login = useAppSelector((state) => state.AuthReducer.login);
   const [isAdmin, setIsAdmin] = useState(false);
   const drawerStatus = useDrawerStatus();
+  const open = drawerStatus === 'open';
+  const focus = useDrawerFocus(open);
 
   const checkLoignUser = useCallback(async () => {
     const record = parseRecord<LoginRecord>(await GetData('LoginCustomer'));
@@ -79,9 +132,18 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
   };
 
   return (
-    <View style={styles.menu} testID="SideMenu">
+    <View
+      ref={focus.menu}
+      style={styles.menu}
+      testID="SideMenu"
+      role="navigation"
+      aria-label={MENU_LANDMARK}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!open}
+    >
       <View style={styles.top}>
         <Pressable
+          ref={focus.close}
           onPress={() => navigation.closeDrawer()}
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
@@ -121,9 +183,9 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 12 },
   top: { alignItems: 'flex-end' },
   close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.primarycolor,
     alignItems: 'center',

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minWidth: 64,
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
+import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
@@ -28,6 +29,8 @@ export const KEY_PLACEHOLDER = 'REST API key';
 export const KEY_INVALID_TEXT = 'A key has no blanks or special characters.';
 export const KEY_SUBMIT = 'save and send';
 export const KEY_CANCEL = 'cancel';
+export const CONFIRM_TITLE = 'Send Notification';
+export const CONFIRM_QUESTION = 'Send to all customers?';
 
 /** From this many characters on, the message sits in the middle of its box instead of at the top. */
 export const CENTRE_FROM = 40;
@@ -91,7 +94,8 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     }
   };
 
-  const onSend = async () => {
+  // A push reaches every subscriber at once and cannot be called back: the administrator confirms first.
+  const onSend = () => {
     if (title === '' || message === '') {
       setRequired(true);
       return;
@@ -100,6 +104,14 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
       showToast('info', OFFLINE_TEXT);
       return;
     }
+    if (starting.current || sending) return;
+    showAlert(CONFIRM_TITLE, CONFIRM_QUESTION, [
+      { text: KEY_CANCEL, style: 'cancel' },
+      { text: SEND_TITLE, onPress: () => void startSending() },
+    ]);
+  };
+
+  const startSending = async () => {
     if (starting.current || sending) return;
     starting.current = true;
     try {
@@ -144,7 +156,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
 
   return (
     <View style={styles.screen} testID="NotificationScreen">
-      <Header navigation={navigation} isHome />
+      <Header navigation={navigation} isHome heading="Send Notification" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text style={styles.label}>{TITLE_LABEL}</Text>
@@ -277,6 +289,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   keyHint: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor, marginBottom: 15 },
-  keyInvalid: { color: 'red', fontSize: 14, marginTop: 4, marginLeft: 10 },
+  keyInvalid: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
   cancel: { backgroundColor: colors.buttoncancel },
 });

@@ -145,4 +145,17 @@ describe('side menu', () => {
     await act(async () => fireEvent.press(entry('Logout')!));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
+
+  it('is not drawn before its first opening, so nothing of it is read, and is read once open', async () => {
+    const { open } = renderDrawer();
+    const menu = () => screen.getByTestId('SideMenu', hidden);
+    expect(screen.queryByTestId('SideMenu', hidden)).toBeNull();
+    await open();
+    expect(menu().props).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+    });
+    // Closing again (the menu stays drawn, hidden) is left to the browser journey: the drawer's closing
+    // animation never ends in jest.
+  });
 });

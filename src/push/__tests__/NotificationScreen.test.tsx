@@ -22,9 +22,11 @@ import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { SetData } from '@/state/settings';
 import { createStore } from '@/state/store';
 import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
+import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/alerts', () => require('@/test/fakeAlerts').fakeAlerts);
 
 const KEY = 'k'.repeat(60) + '_0123456789';
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
@@ -76,9 +78,12 @@ function fill(title: string, message: string) {
 }
 
 async function pressSend() {
+  const asked = alertsShown().length;
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   });
+  // Filled and online: the administrator is asked first.
+  if (alertsShown().length > asked) await act(async () => tapAlertButton('send'));
 }
 
 async function enterKey(key = KEY) {
@@ -329,7 +334,8 @@ describe('sending', () => {
     const send = screen.getByRole('button', { name: 'Send' });
     await act(async () => {
       fireEvent.press(send);
-      fireEvent.press(send);
+      tapAlertButton('send');
+      tapAlertButton('send');
     });
     expect(screen.getByLabelText('Send, busy')).toBeTruthy();
     await act(async () => finish({ status: 200, text: async () => '{"id":"n-1"}' }));
@@ -354,5 +360,32 @@ describe('the message box', () => {
     fireEvent.changeText(messageField(), 'm'.repeat(length));
     expect(StyleSheet.flatten(messageField().props.style).textAlignVertical).toBe(align);
     expect(iconBox()).toMatchObject(icon);
+  });
+});
+
+describe('confirmation', () => {
+  it('asks before sending to every customer, and a cancel sends nothing', async () => {
+    await open();
+    fill('Doors open', 'Gate B');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    });
+    expect(alertsShown()).toEqual([['Send Notification', 'Send to all customers?']]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(async () => tapAlertButton('cancel'));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(titleField().props.value).toBe('Doors open');
+  });
+
+  it.each([
+    ['an empty field', '', false],
+    ['no network', 'Gate B', true],
+  ])('does not ask with %s', async (_case, message, offline) => {
+    await open({ online: !offline });
+    fill('Doors open', message);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    });
+    expect(alertsShown()).toEqual([]);
   });
 });

@@ -103,7 +103,7 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
   const hint = hintOn && !required ? passwordHint(form.newPassword) : undefined;
 
   return (
-    <FormScreen testID="ChangePassword" navigation={navigation} isBack>
+    <FormScreen testID="ChangePassword" navigation={navigation} isBack heading={CHANGE_TEXT.alertTitle}>
       {FIELDS.map((name, i) => {
         const last = i === FIELDS.length - 1;
         const hidden = masked[name];

@@ -11,6 +11,7 @@ import { checkInternet } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { toastResult } from './resultToast';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { ACCOUNT_TEXT } from './MyAccount';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { textOf } from '@/screens/shown';
 
@@ -87,7 +88,7 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
   };
 
   return (
-    <FormScreen testID="EditInfo" navigation={navigation} isBack>
+    <FormScreen testID="EditInfo" navigation={navigation} isBack heading={ACCOUNT_TEXT.editInfo}>
       {FIELDS.map(({ name, icon, input }, i) => {
         const last = i === FIELDS.length - 1;
         return (

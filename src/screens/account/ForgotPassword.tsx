@@ -54,7 +54,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   };
 
   return (
-    <FormScreen testID="ForgotPassword" navigation={navigation} withLogo>
+    <FormScreen testID="ForgotPassword" navigation={navigation} withLogo heading="Forgot Password">
       <InputField
         value={email}
         onChangeText={(text) => {

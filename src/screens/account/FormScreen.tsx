@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -23,21 +24,27 @@ interface FormScreenProps {
   /** The forms reached from the menu show the home control; those reached from the account go back. */
   isBack?: boolean;
   withLogo?: boolean;
+  /** The screen's name for screen readers (the header's heading). */
+  heading: string;
   children: ReactNode;
 }
 
-export function FormScreen({ testID, navigation, isBack, withLogo, children }: FormScreenProps) {
+/** Below this width (large print, a zoomed page) the margins give their room to the fields. */
+const NARROW = 320;
+
+export function FormScreen({ testID, navigation, isBack, withLogo, heading, children }: FormScreenProps) {
+  const narrow = useWindowDimensions().width < NARROW;
   return (
     <View style={styles.root} testID={testID}>
-      <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} />
+      <Header navigation={navigation} title="" isHome={!isBack} isBack={isBack} heading={heading} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
           {withLogo ? <ShopLogo /> : null}
-          <View style={styles.card}>{children}</View>
+          <View style={[styles.card, narrow && styles.narrowCard]}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -64,7 +71,7 @@ export function TextLink({
       style={styles.link}
       hitSlop={4}
     >
-      {back ? <Feather name="arrow-left" size={18} color={colors.primarycolor} /> : null}
+      {back ? <Feather name="arrow-left" size={18} color={colors.primarybutton} /> : null}
       <Text style={[styles.linkText, textStyle]}>{title}</Text>
     </Pressable>
   );
@@ -91,8 +98,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+  narrowContent: { padding: 8 },
+  narrowCard: { padding: 12 },
   link: {
-    minHeight: 44,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -158,7 +158,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   };
 
   return (
-    <FormScreen testID="LoginScreen" navigation={navigation} withLogo>
+    <FormScreen testID="LoginScreen" navigation={navigation} withLogo heading="Login">
       <InputField
         value={username}
         onChangeText={(text) => {

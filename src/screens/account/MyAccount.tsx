@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
+import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { colors, fonts } from '@/components/theme';
@@ -35,6 +36,9 @@ export const ACCOUNT_TEXT = {
   deletionNoted: 'Account deletion request noted',
   deletionFailed: 'Something went wrong.',
   noEmail: 'Your profile has no e-mail address, so no deletion request can be sent.',
+  deletionQuestion: 'Send the shop a request to delete your account?',
+  cancel: 'cancel',
+  send: 'send',
 } as const;
 
 /** "true" and true switch on, "false" off; anything else says nothing. */
@@ -132,12 +136,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
     return onForeground(() => void onCheckPermission());
   }, [dispatch]);
 
-  const onDeleteAccount = async () => {
-    const email = textOf(Profile?.Email);
-    if (!email) {
-      showToast('error', ACCOUNT_TEXT.noEmail);
-      return;
-    }
+  const sendDeletion = async (email: string) => {
     dispatch(changeLoader(true));
     try {
       const outcome = await sendDeletionRequest(email);
@@ -153,6 +152,19 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
     }
   };
 
+  // The request cannot be taken back: a stray tap only asks.
+  const onDeleteAccount = () => {
+    const email = textOf(Profile?.Email);
+    if (!email) {
+      showToast('error', ACCOUNT_TEXT.noEmail);
+      return;
+    }
+    showAlert(ACCOUNT_TEXT.deleteAccount, ACCOUNT_TEXT.deletionQuestion, [
+      { text: ACCOUNT_TEXT.cancel, style: 'cancel' },
+      { text: ACCOUNT_TEXT.send, style: 'destructive', onPress: () => void sendDeletion(email) },
+    ]);
+  };
+
   const rows: [string, string | number][] = [
     [ACCOUNT_TEXT.name, `${textOf(Profile?.FirstName)} ${textOf(Profile?.LastName)}`],
     [ACCOUNT_TEXT.email, textOf(Profile?.Email)],
@@ -162,7 +174,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
 
   return (
     <View style={styles.root} testID="MyAccount">
-      <Header navigation={navigation} title="" isHome />
+      <Header navigation={navigation} title="" isHome heading="My Account" />
       <ScrollView contentContainerStyle={styles.content}>
         <Card
           icon="info"
@@ -209,11 +221,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
             />
           </View>
         </Card>
-        <Button
-          title={ACCOUNT_TEXT.deleteAccount}
-          btnbg={styles.delete}
-          onPress={() => void onDeleteAccount()}
-        />
+        <Button title={ACCOUNT_TEXT.deleteAccount} btnbg={styles.delete} onPress={onDeleteAccount} />
       </ScrollView>
     </View>
   );
@@ -233,8 +241,8 @@ function Card({
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Feather name={icon} size={20} color={colors.primaryheading} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Feather name={icon} size={20} color={colors.primarybutton} />
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {title}
         </Text>
         {action ? <View style={styles.action}>{action}</View> : null}
@@ -248,19 +256,19 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40, gap: 20 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, marginBottom: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, marginBottom: 10 },
   heading: {
     flex: 1,
-    fontFamily: fonts.black,
+    fontFamily: fonts.bold,
     fontSize: 17,
     color: colors.primaryheading,
     textTransform: 'uppercase',
   },
   action: { marginLeft: 'auto' },
   edit: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.notificationcolor,
     alignItems: 'center',
     justifyContent: 'center',

@@ -34,7 +34,7 @@ export function PillSwitch({
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     width: 60,

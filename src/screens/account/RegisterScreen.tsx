@@ -113,7 +113,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const hint = hintOn && !required ? passwordHint(form.password) : undefined;
 
   return (
-    <FormScreen testID="RegisterScreen" navigation={navigation} withLogo>
+    <FormScreen testID="RegisterScreen" navigation={navigation} withLogo heading="Register">
       {FIELDS.map(({ name, icon }, i) => {
         const last = i === FIELDS.length - 1;
         return (

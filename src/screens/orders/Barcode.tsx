@@ -86,5 +86,5 @@ export const Barcode = memo(function Barcode({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8 },
-  caption: { marginTop: 6, fontSize: 16, color: '#000', textAlign: 'center', fontFamily: fonts.regular },
+  caption: { marginTop: 6, fontSize: 16, color: '#000', textAlign: 'center', fontFamily: fonts.bold },
 });

@@ -28,6 +28,9 @@ export const EMPTY_NOT_LOGGED_IN = 'No orders found, please login';
 export const EMPTY_LOGGED_IN = 'There are no orders found';
 export const EMPTY_OFFLINE = 'No Offline Orders Found';
 export const CONTINUE_SHOPPING = 'Continue Shoppping';
+/** The way forward from "please login": the orders are a customer's. */
+export const LOGIN = 'Login';
+const SCREEN_HEADING = 'My Orders';
 export const VALID = 'Valid';
 
 const DARK_RED = '#8b0000';
@@ -133,7 +136,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
 
   return (
     <View style={styles.screen} testID="MyOrder">
-      <Header navigation={navigation} isHome />
+      <Header navigation={navigation} isHome heading={SCREEN_HEADING} />
       {orders.length > 0 ? (
         <FlatList
           ref={listRef}
@@ -146,8 +149,10 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           windowSize={7}
           ListHeaderComponent={
             <View style={styles.heading}>
-              <Ionicons name="ticket-outline" size={26} color={colors.primarycolor} />
-              <Text style={styles.headingText}>{ORDERS_HEADING}</Text>
+              <Ionicons name="ticket-outline" size={26} color={colors.primarybutton} />
+              <Text style={styles.headingText} role="heading" aria-level={2}>
+                {ORDERS_HEADING}
+              </Text>
             </View>
           }
         />
@@ -157,6 +162,13 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           <Text style={styles.emptyText}>
             {!online ? EMPTY_OFFLINE : loggedIn ? EMPTY_LOGGED_IN : EMPTY_NOT_LOGGED_IN}
           </Text>
+          {online && !loggedIn ? (
+            <Button
+              title={LOGIN}
+              onPress={() => navigation.navigate('Login')}
+              btnbg={[styles.shopButton, styles.loginButton]}
+            />
+          ) : null}
           {online ? (
             <Button
               title={CONTINUE_SHOPPING}
@@ -248,14 +260,28 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 14 },
-  row: { minHeight: 44, paddingHorizontal: 14, paddingVertical: 10 },
-  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  number: { fontFamily: fonts.bold, fontSize: 17, color: colors.primarybutton },
+  row: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 10 },
+  // In large print the badge and the date wrap to a line of their own instead of running into the
+  // number and the total.
+  rowTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 6,
+  },
+  number: { fontFamily: fonts.black, fontSize: 17, color: colors.primarybutton },
   hash: { color: colors.secondarytextcolor, fontFamily: fonts.regular },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: '#fff', fontFamily: fonts.bold, fontSize: 12, textTransform: 'uppercase' },
-  rowBottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  total: { fontFamily: fonts.bold, color: DARK_RED, fontSize: 15 },
+  badgeText: { color: '#fff', fontFamily: fonts.regular, fontSize: 12, textTransform: 'uppercase' },
+  rowBottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 6,
+    marginTop: 6,
+  },
+  total: { fontFamily: fonts.black, color: DARK_RED, fontSize: 15 },
   date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 14 },
   saved: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   savedText: { marginLeft: 4, fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 12 },
@@ -268,4 +294,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   shopButton: { width: '80%' },
+  loginButton: { marginBottom: 12 },
 });

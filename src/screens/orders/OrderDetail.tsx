@@ -229,7 +229,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
           contentContainerStyle={styles.content}
           ListHeaderComponent={
             <View style={styles.summary} testID="order-summary">
-              <Text style={styles.number}>
+              <Text style={styles.number} role="heading" aria-level={1}>
                 {ORDER_PREFIX}
                 {textOf(orderdata.Id)}
               </Text>
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   summary: { alignItems: 'center', paddingVertical: 16 },
   number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
-  date: { fontFamily: fonts.regular, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
-  saved: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
+  date: { fontFamily: fonts.bold, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
+  saved: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
   amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
   footer: { alignItems: 'center', marginTop: 8 },

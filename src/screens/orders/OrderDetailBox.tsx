@@ -15,9 +15,12 @@ export const UPDATED_LABEL = 'Updated on ';
 export const PURCHASED_LABEL = 'Purchased: ';
 export const USAGE_HISTORY = 'View Usage History';
 
-const BAND_GREY = '#a6a7b5';
+// #a6a7b5 under white capitals read 2.4:1; the same grey darkened to #74758b reads 4.5:1.
+const BAND_GREY = '#74758b';
 const BAR_BLACK = '#000';
 const BAR_RED = 'red';
+// Pure red reads 4:1 on the white card, enough for the bars but not for the word "Expired".
+const EXPIRED_RED = '#ee0000';
 const STATUS_GREEN = 'green';
 const BAR_WIDTH = 2.5;
 const HISTORY_HEIGHT = 150;
@@ -119,7 +122,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
             <ScrollView style={styles.history} nestedScrollEnabled>
               {usages.map((entry, index) => (
                 <Text key={index} style={styles.historyEntry}>
-                  {`${index + 1}: ${entry}`}
+                  {`${index + 1}:${entry}`}
                 </Text>
               ))}
             </ScrollView>
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
   },
   status: { textAlign: 'center', textTransform: 'uppercase', fontFamily: fonts.bold, marginVertical: 4 },
   statusLabel: { color: STATUS_GREEN },
-  statusValue: { color: BAR_RED },
+  statusValue: { color: EXPIRED_RED },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -155,11 +158,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 12,
     color: colors.secondarytextcolor,
-    fontFamily: fonts.regular,
+    fontFamily: fonts.bold,
     marginTop: 6,
   },
   historyRow: {
-    minHeight: 44,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -167,5 +170,5 @@ const styles = StyleSheet.create({
   },
   historyTitle: { fontFamily: fonts.bold, color: colors.primarytextcolor, fontSize: 15 },
   history: { maxHeight: HISTORY_HEIGHT, paddingHorizontal: 12 },
-  historyEntry: { fontFamily: fonts.regular, color: colors.primarytextcolor, paddingVertical: 3 },
+  historyEntry: { fontFamily: fonts.bold, color: colors.primarytextcolor, paddingVertical: 3 },
 });

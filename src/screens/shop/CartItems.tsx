@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontFamily: fonts.black, fontSize: 16, color: '#000' },
-  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   subtotal: { fontFamily: fonts.black, fontSize: 18, color: colors.primarycolor },
 });

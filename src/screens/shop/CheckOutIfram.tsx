@@ -96,7 +96,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
 
   return (
     <View style={styles.screen} testID="CheckOutIfram">
-      <Header navigation={navigation} title="" isHome />
+      <Header navigation={navigation} title="" isHome heading={CHECKOUT_PAGE_LABEL} />
       <View style={styles.area}>
         {known ? (
           <WebPage

@@ -3,8 +3,12 @@
 import { Feather } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/components/theme';
 
 export const NO_ITEMS_TEXT = 'noitems';
+const ITEM_HEIGHT = 48;
+/** Entries shown before the list scrolls. */
+const SHOWN_ITEMS = 5;
 
 export interface DropDownItem {
   Text?: string;
@@ -52,13 +56,11 @@ export function CustomDropDown<T extends DropDownItem>({
           accessibilityLabel={label}
           accessibilityState={{ expanded: isOpen, disabled }}
         >
-          <Text style={[styles.label, disabled && styles.disabledLabel]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
           <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
         </Pressable>
         {isOpen ? (
-          <View style={styles.list}>
+          <View style={styles.list} role="radiogroup" aria-label={label}>
             {items.length === 0 ? (
               <Text style={styles.itemText}>{NO_ITEMS_TEXT}</Text>
             ) : (
@@ -72,8 +74,9 @@ export function CustomDropDown<T extends DropDownItem>({
                         setOpen(false);
                         onChangeItem(item);
                       }}
-                      style={styles.item}
-                      accessibilityRole="menuitem"
+                      style={[styles.item, item.Text === defaultValue && styles.selected]}
+                      role="radio"
+                      aria-checked={item.Text === defaultValue}
                       accessibilityLabel={item.Text}
                     >
                       <Text style={styles.itemText}>{item.Text}</Text>
@@ -110,10 +113,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   label: { flex: 1, fontSize: 15, color: '#000' },
-  disabledLabel: { color: 'gray' },
+  disabledLabel: { color: '#6c6c6c' },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
-  scroll: { maxHeight: 90 },
-  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  scroll: { maxHeight: ITEM_HEIGHT * SHOWN_ITEMS },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  selected: { backgroundColor: '#f0f0f0' },
   itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
-  required: { color: 'red', fontSize: 14, marginTop: 4 },
+  required: { color: colors.requiredcolor, fontSize: 14, marginTop: 4 },
 });

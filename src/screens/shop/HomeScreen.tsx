@@ -118,7 +118,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <Header navigation={navigation} title="" />
+      <Header navigation={navigation} title="" heading="Home" />
       <FlatList
         data={products}
         keyExtractor={(item, index) => String(item.Id ?? `i${index}`)}
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   cell: { width: '48%', marginBottom: 14 },
   currencyRow: { alignItems: 'flex-end', marginBottom: 12, zIndex: 10 },
-  currency: { width: 200 },
+  currency: { width: 200, maxWidth: '100%' },
 });

@@ -34,9 +34,8 @@ export function ProductCategory({
       </View>
       <View style={styles.body}>
         {/* The blank keeps name and price two words for tools that read the card's texts run together. */}
-        <Text style={styles.title} numberOfLines={2}>
-          {`${title} `}
-        </Text>
+        {/* Never cut to a number of lines: in large print a long name needs three or more. */}
+        <Text style={styles.title}>{`${title} `}</Text>
         <Text style={styles.price}>
           {PRICE_PREFIX}
           {Price}

@@ -106,9 +106,18 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
 const styles = StyleSheet.create({
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
   name: { fontSize: 20, fontWeight: '600', color: '#000' },
-  description: { fontSize: 16, color: '#999595', marginTop: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  price: { flex: 1, fontWeight: 'bold', fontSize: 20, color: colors.primarycolor },
+  // #999595 read 3:1 on the white row; a shade darker, same hue, reads 4.5:1
+  description: { fontSize: 16, color: '#7a7575', marginTop: 4 },
+  // In large print the quantity and the cart button wrap below the price rather than run off the edge.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginTop: 10 },
+  price: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 80,
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: colors.primarycolor,
+  },
   quantityPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,9 +128,9 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   step: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#f6f6f6',
@@ -129,7 +138,7 @@ const styles = StyleSheet.create({
   stepDisabled: { opacity: 0.4 },
   quantityBox: {
     minWidth: 36,
-    height: 36,
+    minHeight: 36,
     marginHorizontal: 4,
     backgroundColor: '#fff',
     alignItems: 'center',
@@ -137,9 +146,9 @@ const styles = StyleSheet.create({
   },
   quantity: { fontSize: 16, color: colors.primarycolor },
   cartButton: {
-    width: 45,
-    height: 45,
-    borderRadius: 23,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.primarybutton,
     alignItems: 'center',
     justifyContent: 'center',

@@ -186,7 +186,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
 
   return (
     <View style={styles.screen} testID="ShoppingCart">
-      <Header navigation={navigation} title="" isHome />
+      <Header navigation={navigation} title="" isHome heading="Shopping Cart" />
       <View style={styles.area}>
         <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {ready && lines.length > 0 ? (
@@ -297,13 +297,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, flexGrow: 1 },
-  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  promoInput: { width: '70%' },
+  // In large print "Apply" moves below the field rather than being squeezed out of its button.
+  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
+  promoInput: { flexGrow: 1, flexBasis: '65%' },
   promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
-  applyWrap: { flex: 1, marginLeft: 10 },
-  // 44 rather than a slimmer 40: the button is a touch target and none is smaller than 44.
-  apply: { height: 44, borderRadius: 10 },
+  applyWrap: { flexGrow: 1, flexBasis: 90 },
+  // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.
+  apply: { minHeight: 48, height: undefined, borderRadius: 10 },
   applyLabel: { fontSize: 16 },
   voucherRow: {
     flexDirection: 'row',
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
   voucherText: { flex: 1 },
   voucherLabel: { fontWeight: 'bold', fontSize: 20, color: '#000' },
   voucherCode: { fontWeight: 'bold', fontSize: 17, color: colors.primarytextcolor },
-  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   totalLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,7 +327,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   totalLabel: { fontWeight: 'bold', fontSize: 17, color: '#000' },
-  count: { color: 'grey', fontSize: 15 },
+  // grey (#808080) read 3.3:1 on the background; the same grey a shade darker reads 4.5:1
+  count: { color: '#6a6a6a', fontSize: 15 },
   amount: { fontWeight: 'bold', fontSize: 20, color: '#000' },
   checkout: { marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },

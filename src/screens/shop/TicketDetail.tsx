@@ -60,7 +60,9 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
           <View style={styles.picture} />
         )}
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{textOf(product.Name)}</Text>
+          <Text style={styles.pillText} role="heading" aria-level={1}>
+            {textOf(product.Name)}
+          </Text>
         </View>
       </View>
       <View style={styles.sheet}>

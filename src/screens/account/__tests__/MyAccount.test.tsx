@@ -10,9 +10,11 @@ import { GetData, SetData } from '@/state/settings';
 import { createStore } from '@/state/store';
 import { MyAccount, ACCOUNT_TEXT } from '../MyAccount';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
+import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/alerts', () => require('@/test/fakeAlerts').fakeAlerts);
 jest.mock('@/service/api', () => ({ getProfile: jest.fn() }));
 jest.mock('@/platform/brightness', () => ({
   getPermission: jest.fn(),
@@ -208,8 +210,21 @@ describe('return to the foreground', () => {
 describe('account-deletion request', () => {
   const answerWith = (body: string, status = 200) =>
     fetchMock.mockResolvedValue({ status, text: async () => body });
-  const pressDelete = () =>
+  const tapDelete = () =>
     fireEvent.press(screen.getByRole('button', { name: capital(ACCOUNT_TEXT.deleteAccount) }));
+  const pressDelete = () => {
+    const asked = alertsShown().length;
+    tapDelete();
+    if (alertsShown().length > asked) tapAlertButton(ACCOUNT_TEXT.send);
+  };
+
+  it('asks first, saying what will happen; a cancel sends nothing', async () => {
+    await show({ profile: PROFILE });
+    tapDelete();
+    expect(alertsShown()).toEqual([[ACCOUNT_TEXT.deleteAccount, ACCOUNT_TEXT.deletionQuestion]]);
+    tapAlertButton(ACCOUNT_TEXT.cancel);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
   const capital = (text: string) =>
     text.replace(/(^|\s)(\S)/g, (_m, s: string, c: string) => s + c.toUpperCase());
 

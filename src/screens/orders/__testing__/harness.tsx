@@ -27,6 +27,7 @@ export function renderOrders<R extends 'MyOrder' | 'OrderDetail'>(
       <NavigationContainer ref={nav}>
         <Drawer.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
           <Drawer.Screen name="Home" component={Placeholder} />
+          <Drawer.Screen name="Login" component={Placeholder} />
           <Drawer.Screen name="MyOrder" component={MyOrder as ComponentType<object>} />
           <Drawer.Screen
             name="OrderDetail"

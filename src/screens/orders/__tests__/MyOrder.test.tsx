@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showToast } from '@/app/toast';
 import { OfflineData, UserOrders } from '@/service/api';
 import { HttpError } from '@/service/http';
@@ -181,6 +181,29 @@ describe('online', () => {
     await show(ONLINE, 'not login');
     await waitFor(() => expect(toasts()).toEqual([['info', 'No offline orders available!']]));
     expect(screen.getByText('No orders found, please login')).toBeTruthy();
+  });
+
+  it.each([
+    ['a visitor is offered the login screen as well', 'not login', ['Login', 'Continue Shoppping']],
+    ['a customer only the shop', 'login', ['Continue Shoppping']],
+  ])('with no orders, %s', async (_case, login, buttons) => {
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [] });
+    await show(ONLINE, login);
+    const empty = await screen.findByTestId('orders-empty');
+    await waitFor(() =>
+      expect(
+        within(empty)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(buttons),
+    );
+  });
+
+  it('"Login" leads to the login screen', async () => {
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [] });
+    const { currentRoute } = await show(ONLINE, 'not login');
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    expect(currentRoute()).toBe('Login');
   });
 
   it('"Continue Shoppping" leads home', async () => {

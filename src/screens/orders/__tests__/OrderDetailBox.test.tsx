@@ -110,11 +110,11 @@ describe('ticket box', () => {
 
   it('expands the usage history to numbered entries and collapses it again', () => {
     show(ticket({ TripsAllowed: 3, TripsRemaining: 1, TicketUsageList: ['Gate 3', 'Tram 4'] }));
-    expect(screen.queryByText('1: Gate 3')).toBeNull();
+    expect(screen.queryByText('1:Gate 3')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
-    expect(screen.getByText('1: Gate 3')).toBeTruthy();
-    expect(screen.getByText('2: Tram 4')).toBeTruthy();
+    expect(screen.getByText('1:Gate 3')).toBeTruthy();
+    expect(screen.getByText('2:Tram 4')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
-    expect(screen.queryByText('1: Gate 3')).toBeNull();
+    expect(screen.queryByText('1:Gate 3')).toBeNull();
   });
 });

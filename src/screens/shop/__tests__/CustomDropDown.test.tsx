@@ -8,13 +8,13 @@ describe('CustomDropDown', () => {
     const onChangeItem = jest.fn();
     render(<CustomDropDown items={ITEMS} defaultValue="US Dollar" onChangeItem={onChangeItem} />);
     fireEvent.press(screen.getByRole('button', { name: 'US Dollar' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual([
       'US Dollar',
       'Euro',
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Euro' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Euro' }));
     expect(onChangeItem).toHaveBeenCalledWith({ Text: 'Euro', Id: 3 });
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
     // The label is the caller's to change.
     expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
   });
@@ -41,6 +41,6 @@ describe('CustomDropDown', () => {
   it('does not open while disabled', () => {
     render(<CustomDropDown items={ITEMS} defaultValue="Euro" onChangeItem={jest.fn()} disabled />);
     fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });

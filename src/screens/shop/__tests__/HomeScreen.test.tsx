@@ -108,7 +108,7 @@ describe('currency drop-down', () => {
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
-    fireEvent.press(screen.getByRole('menuitem', { name: 'US Dollar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
     expect(SetCurrency).toHaveBeenCalledWith(1);
     expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
@@ -119,7 +119,7 @@ describe('currency drop-down', () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' });
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'US Dollar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Not allowed'));
     expect(getProductList).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();

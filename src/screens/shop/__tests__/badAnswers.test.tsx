@@ -39,7 +39,7 @@ describe('shop screens with answers of the wrong shape', () => {
         const dropDown = screen.queryByTestId('currency-dropdown');
         if (dropDown) {
           await act(async () => fireEvent.press(within(dropDown).getAllByRole('button')[0]!));
-          const entry = screen.queryAllByRole('menuitem')[0];
+          const entry = screen.queryAllByRole('radio')[0];
           if (entry) await act(async () => fireEvent.press(entry));
         }
         await settle();
