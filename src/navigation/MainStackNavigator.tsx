@@ -1,12 +1,13 @@
 // The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
 // drawer with every screen. Screens draw their own header bar.
 // Home is the only screen a start needs. The others are given through getComponent, so their code is
-// loaded and run when they are first opened (./screens), and shortly after the start on the web.
+// loaded and run when they are first opened (./screens), and on the web right after the first screen.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
@@ -29,9 +30,6 @@ import {
 } from './screens';
 import type { DrawerParamList, RootStackParamList } from './types';
 
-/** Long enough for the first screen's requests and drawing to be done. */
-const PRELOAD_AFTER_MS = 1500;
-
 const Stack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -47,10 +45,8 @@ function ScreenLayout({ children }: { children: ReactNode }) {
 }
 
 function Dashboard() {
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // As soon as the first screen is drawn, before the network has a chance to go away.
+  useEffect(() => whenFirstScreenDrawn(preloadScreens), []);
 
   return (
     <Drawer.Navigator

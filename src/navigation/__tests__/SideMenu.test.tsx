@@ -146,16 +146,18 @@ describe('side menu', () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('is not drawn before its first opening, so nothing of it is read, and is read once open', async () => {
+  it('is hidden from screen readers while closed, and read once open', async () => {
     const { open } = renderDrawer();
     const menu = () => screen.getByTestId('SideMenu', hidden);
-    expect(screen.queryByTestId('SideMenu', hidden)).toBeNull();
+    expect(menu().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
     await open();
     expect(menu().props).toMatchObject({
       importantForAccessibility: 'auto',
       accessibilityElementsHidden: false,
     });
-    // Closing again (the menu stays drawn, hidden) is left to the browser journey: the drawer's closing
-    // animation never ends in jest.
+    // Closing again is left to the browser journey: the drawer's closing animation never ends in jest.
   });
 });
