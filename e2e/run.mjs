@@ -166,9 +166,10 @@ async function main() {
           .filter((f) => f.endsWith('.test.mjs'))
           .sort()
           .map((f) => path.join('e2e/journeys', f));
-    // A journey that waits for something that never comes fails after a while instead of holding CI.
-    const perTest = '--test-timeout=180000';
-    return await run(process.execPath, ['--test', '--test-concurrency=1', perTest, ...files], {
+    // A journey that waits for something that never comes fails after a while instead of holding CI, and
+    // the browser it left open does not keep the run alive once the results are in.
+    const limits = ['--test-timeout=180000', '--test-force-exit'];
+    return await run(process.execPath, ['--test', '--test-concurrency=1', ...limits, ...files], {
       E2E_URL: shopUrl,
       E2E_WEB_DIR: webDir,
     });
