@@ -9,6 +9,7 @@
 /* global window, document, performance, MutationObserver, AbortSignal -- page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   createReadStream,
   existsSync,
   mkdirSync,
@@ -35,6 +36,7 @@ const ORDER_ROW = '[data-testid="MyOrder"] [role="button"][aria-label^="#"]';
 
 const TARGETS = {
   startup_ratio: 1.5,
+  startup_fetch_ratio: 2,
   bundle_ratio: 1.3,
   startup_requests: 0,
   ticket_scaling: 1.5,
@@ -142,17 +144,19 @@ function median(values) {
 
 const round = (n, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-/** Warm-up once each, then A B A B … ; gives the two medians. */
-async function interleaved(a, b, runs = RUNS) {
-  await a();
-  await b();
-  const as = [];
-  const bs = [];
+/** Warm-up once each, then A B C A B C … ; gives each one's median. */
+async function interleavedAll(measures, runs = RUNS) {
+  for (const measure of measures) await measure();
+  const samples = measures.map(() => []);
   for (let i = 0; i < runs; i++) {
-    as.push(await a());
-    bs.push(await b());
+    for (const [n, measure] of measures.entries()) samples[n].push(await measure());
   }
-  return { a: median(as), b: median(bs), as, bs };
+  return samples.map(median);
+}
+
+async function interleaved(a, b, runs = RUNS) {
+  const [ma, mb] = await interleavedAll([a, b], runs);
+  return { a: ma, b: mb };
 }
 
 // Marks, in page time since navigation start, the first moment an element matching the selector is in
@@ -188,11 +192,19 @@ async function main() {
   const appDir = path.join(work, 'app');
   const minimalDir = path.join(work, 'minimal');
   const libsDir = path.join(work, 'libs');
-  log('building the app and the two reference apps');
+  log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
+  // The two references that fetch the catalogue are served by devshop beside the app, so they ask the
+  // same origin with the same headers and no cross-origin preflight.
+  await exportWeb(path.join(root, 'bench/fixtures/fetch'), path.join(appDir, 'bench-fetch'));
+  mkdirSync(path.join(appDir, 'bench-floor'), { recursive: true });
+  copyFileSync(
+    path.join(root, 'bench/fixtures/floor/index.html'),
+    path.join(appDir, 'bench-floor/index.html'),
+  );
 
   const data = mkdtempSync(path.join(tmpdir(), 'bench-devshop-'));
   const devshop = spawn('npm', ['run', '--silent', 'devshop'], {
@@ -213,11 +225,15 @@ async function main() {
     const seeded = await lib.control('bench-seed', { tickets: 200, orders: 4400, ticketsPerOrder: 3 });
 
     // Each start is a fresh visitor in a fresh context: no cache, no stored settings.
+    // Service workers are kept out of these contexts: the app registers its own once the first screen is
+    // drawn, and its precaching of the whole build would still be keeping devshop busy while the next
+    // page in the row, a reference served by the same devshop, is being timed.
     const coldStart = (url, selector, onRequest) => async () => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         isMobile: true,
         hasTouch: true,
+        serviceWorkers: 'block',
       });
       try {
         const page = await context.newPage();
@@ -235,12 +251,22 @@ async function main() {
     };
 
     log('start-up');
-    const startup = await interleaved(
-      coldStart(shopUrl, '[data-testid^="product-"]'),
+    const card = '[data-testid^="product-"]';
+    const [app, blank, fetchApp, floor] = await interleavedAll([
+      coldStart(shopUrl, card),
       coldStart(`http://127.0.0.1:${refPort}/`, '[data-testid="bench-ready"]'),
-    );
-    figures.startup_ratio = round(startup.a / startup.b);
-    detail.startup_ms = { app: round(startup.a, 0), reference: round(startup.b, 0) };
+      coldStart(`${shopUrl}bench-fetch/index.html`, card),
+      coldStart(`${shopUrl}bench-floor/index.html`, card),
+    ]);
+    figures.startup_ratio = round(app / blank);
+    figures.startup_fetch_ratio = round(app / fetchApp);
+    figures.startup_floor_ratio = round(app / floor);
+    detail.startup_ms = {
+      app: round(app, 0),
+      reference: round(blank, 0),
+      fetch_reference: round(fetchApp, 0),
+      floor_reference: round(floor, 0),
+    };
 
     const appJs = gzipSizeOfJs(appDir);
     const libsJs = gzipSizeOfJs(libsDir);
@@ -408,12 +434,12 @@ async function main() {
       const head = copy.Orders[0];
       for (const line of head.Items) {
         for (let trip = 0; trip < 1000; trip++) {
-          const scan = await fetch(new URL('__test/scan', shopUrl), {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ barcode: line.BarCode, place: 'Bench gate' }),
-          });
-          if (!scan.ok) break;
+          // Through the devshop's guarded controls; a refusal means the ticket has no trips left.
+          try {
+            await lib.control('scan', { barcode: line.BarCode, place: 'Bench gate' });
+          } catch {
+            break;
+          }
         }
       }
       const context = await browser.newContext({
@@ -470,6 +496,9 @@ async function main() {
   });
   console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}`);
   console.log(rows.join('\n'));
+  console.log(
+    `${'startup_floor_ratio'.padEnd(20)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
+  );
   console.log(`details: ${JSON.stringify(detail)}`);
   console.log(JSON.stringify({ ...figures, runs: RUNS }));
 }

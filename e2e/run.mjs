@@ -46,15 +46,23 @@ function run(command, args, env) {
   });
 }
 
+/** The hashes of the scripts index.html loads, joined by "." (what the page computes for itself). */
+function buildIdOf(html) {
+  const hashes = [
+    ...html.matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/[^"]*-([0-9a-f]+)\.js"/g),
+  ].map((m) => m[1]);
+  return hashes.join('.');
+}
+
 /**
  * The web build's id is the content hash Metro puts into the bundle's file name; build.json next to
  * index.html tells a running page which build the server offers now (the web side of the update check).
  */
 export function writeBuildId(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const match = html.match(/_expo\/static\/js\/web\/[^"']*-([0-9a-f]+)\.js/);
-  if (!match) throw new Error(`no bundle named in ${dir}/index.html`);
-  writeFileSync(path.join(dir, 'build.json'), `${JSON.stringify({ id: match[1] })}\n`);
+  const id = buildIdOf(html);
+  if (!id) throw new Error(`no bundle named in ${dir}/index.html`);
+  writeFileSync(path.join(dir, 'build.json'), `${JSON.stringify({ id })}\n`);
 }
 
 // The shop's address is baked into the build: a build is only reused for the same address.

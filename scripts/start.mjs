@@ -95,11 +95,19 @@ function readStamp() {
   }
 }
 
-// The web update check compares the running bundle's hash with build.json beside index.html.
+/** The hashes of the scripts index.html loads, joined by "." (what the page computes for itself). */
+function buildIdOf(html) {
+  const hashes = [
+    ...html.matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/[^"]*-([0-9a-f]+)\.js"/g),
+  ].map((m) => m[1]);
+  return hashes.join('.');
+}
+
+// The web update check compares the running build's script hashes with build.json beside index.html.
 function writeBuildId() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const match = html.match(/_expo\/static\/js\/web\/[^"']*-([0-9a-f]+)\.js/);
-  if (match) writeFileSync(path.join(dist, 'build.json'), `${JSON.stringify({ id: match[1] })}\n`);
+  const id = buildIdOf(html);
+  if (id) writeFileSync(path.join(dist, 'build.json'), `${JSON.stringify({ id })}\n`);
 }
 
 async function buildIfNeeded() {

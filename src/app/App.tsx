@@ -1,10 +1,12 @@
 // The root: push start, the store for every screen, the toast host above everything.
+import NetInfo from '@react-native-community/netinfo';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
+import { openCredentialStore } from '@/platform/credentials';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { onUnauthorized } from '@/service/http';
@@ -12,15 +14,29 @@ import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/ac
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
+import { whenFirstScreenDrawn } from './firstScreen';
+import { APP_FONTS } from './LoadingScreen';
 import { MainScreen } from './MainScreen';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './ToastHost';
 
 // Held from the moment the code loads; the start-up sequence hides it once the saved state is back.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onSessionRefused);
-startOfflineShell();
+// Called here, not left to the module's own load: requires are inlined, so the store's module would
+// otherwise first run at the first request, which would then wait for the opening.
+openCredentialStore();
+// The connectivity monitor's first sure reading waits for a reachability check. Started as the code
+// loads, the check is usually answered by the time the root screen subscribes, so the catalogue request
+// goes out then instead of after one more round trip.
+NetInfo.fetch().catch(() => undefined);
+// The font files are asked for as the code loads, not when the root screen is first drawn; the root
+// screen's own loading of them then finds them loaded or on their way.
+loadAsync(APP_FONTS).catch(() => undefined);
+// The service worker precaches the whole build: registered at once, its downloads would compete with
+// the first screen's.
+whenFirstScreenDrawn(startOfflineShell);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start
@@ -52,7 +68,7 @@ export default function App() {
         </ErrorBoundary>
       </Provider>
       <AlertHost />
-      <Toast config={toastConfig} position="bottom" />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,14 @@
 // The root screen: fonts, connectivity, the update check, the start-up sequence, the foreground check,
 // and the overlays above the navigation.
-import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from '@expo-google-fonts/lato';
+// One module per face: the package's index names all ten Lato files, and the build would ship them all.
+import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
@@ -27,6 +31,10 @@ import { isOnline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
+import { firstScreenDrawn } from './firstScreen';
+
+/** The app's four font families, by the names the theme uses. */
+export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
 
 /** The pause after the splash starts to fade, before the offline band may show. */
 export const STARTUP_PAUSE_MS = 600;
@@ -41,7 +49,14 @@ export function LoadingScreen() {
   const [updateReady, setUpdateReady] = useState(false);
   const [notification, setNotification] = useState<PushNotification>({});
   const [starting, setStarting] = useState(true);
-  const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
+  // platform's fonts.
+  // The navigation's first render is the longest piece of work of a start. As a deferred value that
+  // starts out false, the first render is the loading overlay alone, whose effects send the start-up
+  // requests; the navigation is then drawn in a render that yields, also when the fonts were loaded
+  // before this screen was built.
+  const ready = useDeferredValue(fontsLoaded || !!fontError, false);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -63,8 +78,10 @@ export function LoadingScreen() {
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
       if (!isOnline(reading)) {
-        // Offline, the tickets come from the phone's copy: have it read before the customer asks.
-        void getOfflineOrders();
+        // Offline, the tickets come from the phone's copy: have it read before the customer asks. The
+        // first reading of a start is often not sure yet whether the internet is reachable; reading a
+        // copy of several MB then would only slow the start of a phone that turns out to be online.
+        if (reading.isConnected === false || reading.isInternetReachable === false) void getOfflineOrders();
         return;
       }
       void dispatch(fetchCartList());
@@ -118,14 +135,18 @@ export function LoadingScreen() {
     };
   }, [dispatch]);
 
+  // The first screen is on screen once the navigation has been drawn: what waits for it may follow.
+  useEffect(() => {
+    if (ready) firstScreenDrawn();
+  }, [ready]);
+
   const hideNotification = useCallback(() => setNotification({}), []);
 
-  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
-  // platform's fonts.
-  if (!fontsLoaded && !fontError) {
+  if (!ready) {
+    // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
-        <Loader />
+        {fontsLoaded || fontError ? null : <Loader />}
       </View>
     );
   }

@@ -16,12 +16,20 @@ export const TOAST_CARRY_MS = 1000;
 
 let clearance = 0;
 let last: { kind: ToastKind; text: string; at: number } | undefined;
+// The root draws the host once the first screen is on screen (./firstScreen); a toast raised before then
+// waits for it. The host shows one toast at a time, so only the latest waits.
+let held = false;
+let waiting: { kind: ToastKind; text: string } | undefined;
 
 function bottomOffset(): number {
   return clearance > 0 ? clearance + TOAST_GAP : TOAST_BOTTOM;
 }
 
 function show(kind: ToastKind, text: string) {
+  if (held) {
+    waiting = { kind, text };
+    return;
+  }
   Toast.show({ type: kind, text1: '', text2: text, position: 'bottom', bottomOffset: bottomOffset() });
 }
 
@@ -49,5 +57,19 @@ export function hideToastOnScreenChange(): void {
   if (!last) return;
   if (Date.now() - last.at < TOAST_CARRY_MS) return;
   last = undefined;
+  waiting = undefined;
   Toast.hide();
+}
+
+/** The root's host is not drawn yet: toasts wait for it. */
+export function holdToasts(): void {
+  held = true;
+}
+
+/** The host is drawn: the waiting toast shows. */
+export function releaseToasts(): void {
+  held = false;
+  const toast = waiting;
+  waiting = undefined;
+  if (toast) show(toast.kind, toast.text);
 }

@@ -1,7 +1,5 @@
 // The bar at the top of every screen: menu, tickets, cart with its count, and per screen the bell, back
 // or home. It keeps the bell in step with the notification permission while it lives.
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +11,7 @@ import { openAppSettings } from '@/platform/system';
 import type { CartRecord } from '@/service/records';
 import { GetData } from '@/state/settings';
 import { useAppSelector, type RootState } from '@/state/store';
+import { Feather, Ionicons } from './icons';
 import { colors } from './theme';
 
 export interface HeaderProps {

@@ -1,27 +1,33 @@
 // The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
 // drawer with every screen. Screens draw their own header bar.
+// Home is the only screen a start needs. The others are given through getComponent, so their code is
+// loaded and run when they are first opened (./screens), and on the web right after the first screen.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
-import { NotificationScreen } from '@/push/NotificationScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { EditInfo } from '@/screens/account/EditInfo';
-import { ForgotPassword } from '@/screens/account/ForgotPassword';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { MyAccount } from '@/screens/account/MyAccount';
-import { RegisterScreen } from '@/screens/account/RegisterScreen';
-import { MyOrder } from '@/screens/orders/MyOrder';
-import { OrderDetail } from '@/screens/orders/OrderDetail';
-import { CheckOutIfram } from '@/screens/shop/CheckOutIfram';
-import { HomeScreen } from '@/screens/shop/HomeScreen';
-import { ShoppingCart } from '@/screens/shop/ShoppingCart';
-import { TicketDetail } from '@/screens/shop/TicketDetail';
 import { DrawerContent } from './DrawerContent';
 import { navigationRef } from './navigationRef';
+import {
+  ChangePassword,
+  CheckOutIfram,
+  EditInfo,
+  ForgotPassword,
+  HomeScreen,
+  LoginScreen,
+  MyAccount,
+  MyOrder,
+  NotificationScreen,
+  OrderDetail,
+  preloadScreens,
+  RegisterScreen,
+  ShoppingCart,
+  TicketDetail,
+} from './screens';
 import type { DrawerParamList, RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -39,6 +45,9 @@ function ScreenLayout({ children }: { children: ReactNode }) {
 }
 
 function Dashboard() {
+  // As soon as the first screen is drawn, before the network has a chance to go away.
+  useEffect(() => whenFirstScreenDrawn(preloadScreens), []);
+
   return (
     <Drawer.Navigator
       initialRouteName="Home"
@@ -47,18 +56,18 @@ function Dashboard() {
       screenLayout={ScreenLayout}
     >
       <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="Cart" component={ShoppingCart} />
-      <Drawer.Screen name="Account" component={MyAccount} />
-      <Drawer.Screen name="MyOrder" component={MyOrder} />
-      <Drawer.Screen name="Login" component={LoginScreen} />
-      <Drawer.Screen name="Notification" component={NotificationScreen} />
-      <Drawer.Screen name="Detail" component={TicketDetail} />
-      <Drawer.Screen name="changepassword" component={ChangePassword} />
-      <Drawer.Screen name="ForgotPassword" component={ForgotPassword} />
-      <Drawer.Screen name="Register" component={RegisterScreen} />
-      <Drawer.Screen name="OrderDetail" component={OrderDetail} />
-      <Drawer.Screen name="Editinfo" component={EditInfo} />
-      <Drawer.Screen name="CheckOutIfram" component={CheckOutIfram} />
+      <Drawer.Screen name="Cart" getComponent={() => ShoppingCart} />
+      <Drawer.Screen name="Account" getComponent={() => MyAccount} />
+      <Drawer.Screen name="MyOrder" getComponent={() => MyOrder} />
+      <Drawer.Screen name="Login" getComponent={() => LoginScreen} />
+      <Drawer.Screen name="Notification" getComponent={() => NotificationScreen} />
+      <Drawer.Screen name="Detail" getComponent={() => TicketDetail} />
+      <Drawer.Screen name="changepassword" getComponent={() => ChangePassword} />
+      <Drawer.Screen name="ForgotPassword" getComponent={() => ForgotPassword} />
+      <Drawer.Screen name="Register" getComponent={() => RegisterScreen} />
+      <Drawer.Screen name="OrderDetail" getComponent={() => OrderDetail} />
+      <Drawer.Screen name="Editinfo" getComponent={() => EditInfo} />
+      <Drawer.Screen name="CheckOutIfram" getComponent={() => CheckOutIfram} />
     </Drawer.Navigator>
   );
 }

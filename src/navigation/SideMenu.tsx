@@ -1,7 +1,5 @@
 // The drawer's menu: its entries follow the login state, and "Send Notification" the saved login record.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AntDesign, Feather, Ionicons } from '@/components/icons';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {

@@ -14,7 +14,6 @@ interface Sealed {
 
 const memory = new Map<string, string>();
 let dbPromise: Promise<IDBDatabase | null> | undefined;
-let keyPromise: Promise<CryptoKey | null> | undefined;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -47,11 +46,24 @@ async function putEntry(db: IDBDatabase, id: string, value: unknown): Promise<vo
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(value, id));
 }
 
-function sealingKey(db: IDBDatabase): Promise<CryptoKey | null> {
-  if (!keyPromise) {
-    keyPromise = (async () => {
-      const existing = await getEntry<CryptoKey>(db, KEY_ID);
-      if (existing) return existing;
+// undefined: no key stored yet; null: this browser cannot seal, so credentials live for the page only.
+let storedKeyPromise: Promise<CryptoKey | null | undefined> | undefined;
+let createdKeyPromise: Promise<CryptoKey | null> | undefined;
+
+function storedKey(db: IDBDatabase): Promise<CryptoKey | null | undefined> {
+  if (!storedKeyPromise) storedKeyPromise = getEntry<CryptoKey>(db, KEY_ID).catch(() => null);
+  return storedKeyPromise;
+}
+
+/**
+ * The key, created on the first write that needs one: a visitor who never logs in costs no key and no
+ * write at start, and the first request's read of "no credential" waits for nothing but one lookup.
+ */
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  const existing = await storedKey(db);
+  if (existing !== undefined) return existing;
+  if (!createdKeyPromise) {
+    createdKeyPromise = (async () => {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -60,15 +72,16 @@ function sealingKey(db: IDBDatabase): Promise<CryptoKey | null> {
       return key;
     })().catch(() => null);
   }
-  return keyPromise;
+  return createdKeyPromise;
 }
 
 export async function readCredential(name: string): Promise<string | null> {
   const db = await openDb();
-  const key = db && (await sealingKey(db));
-  if (!db || !key) return memory.get(name) ?? null;
+  if (!db) return memory.get(name) ?? null;
   const sealed = await getEntry<Sealed>(db, `v:${name}`);
-  if (!sealed) return null;
+  const key = sealed && (await sealingKey(db));
+  // Nothing sealed, or no key to open it with: whatever this page had to keep in memory.
+  if (!sealed || !key) return memory.get(name) ?? null;
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv as BufferSource },
     key,
@@ -96,6 +109,10 @@ export async function deleteCredential(name: string): Promise<void> {
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(`v:${name}`));
 }
 
-// The first request of a start reads the credential: open the store and its key while the page is still
-// setting itself up, so that read does not wait for them.
-void openDb().then((db) => db && sealingKey(db));
+/**
+ * The first request of a start reads the credential: the root calls this while the page is still setting
+ * itself up, so that read does not wait for the database and its key.
+ */
+export function openCredentialStore(): void {
+  void openDb().then((db) => db && storedKey(db));
+}

@@ -1,17 +1,24 @@
-// Updates of the web build. A build is named by the content hash in its bundle's file name; the export
-// puts build.json ({ "id": … }) beside index.html, so any static host tells the page which build it
-// serves now. Native twin: updates.ts.
+// Updates of the web build. A build is named by the content hashes in the file names of the scripts its
+// page loads at start (the entry bundle and the chunks it shares with the screens loaded later); the
+// export puts build.json ({ "id": … }, those hashes joined by ".") beside index.html, so any static host
+// tells the page which build it serves now. Native twin: updates.ts.
 
 const BUNDLE = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]+)\.js(?:$|\?)/;
 
-/** The running build: the hash in the file name of the bundle this page loaded. */
+/** The running build: the hashes of the page's own deferred scripts, in the page's order. */
 function runningBuild(): { id: string; root: string } | undefined {
   if (typeof document === 'undefined') return undefined;
+  const hashes: string[] = [];
+  let root: string | undefined;
   for (const script of Array.from(document.scripts)) {
+    // A screen's file loaded on its first opening comes as a script that is not deferred.
+    if (!script.defer) continue;
     const match = script.src.match(BUNDLE);
-    if (match) return { id: match[1], root: script.src.slice(0, match.index! + 1) };
+    if (!match) continue;
+    hashes.push(match[1]);
+    root ??= script.src.slice(0, match.index! + 1);
   }
-  return undefined;
+  return root ? { id: hashes.join('.'), root } : undefined;
 }
 
 let offered: string | undefined;

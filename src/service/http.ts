@@ -43,8 +43,7 @@ export function onUnauthorized(handler: (() => unknown) | undefined): void {
 
 /** The bearer credential a request sent now would carry. */
 export async function credential(): Promise<string> {
-  const token = await GetData('Token');
-  const guid = await GetData('Guid');
+  const [token, guid] = await Promise.all([GetData('Token'), GetData('Guid')]);
   if (token) return token;
   return guid || 'null';
 }

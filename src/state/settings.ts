@@ -1,7 +1,8 @@
 // The settings that survive a restart. "Token" and "Guid" go to the protected credential store, values
 // that can grow to megabytes to the large-value store, every other key to the app's plain key-value
-// store. All operations, on every store, run one after the other in the order they were issued, so a
-// read issued after an unwaited write sees that write.
+// store. The operations on one key run one after the other in the order they were issued, so a read
+// issued after an unwaited write sees that write; keys do not wait for each other, so the credential read
+// of a request never queues behind a read or write of the multi-MB offline copy.
 // Failures are never reported: a failed read is "absent", a failed write keeps the old value.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteCredential, readCredential, writeCredential } from '@/platform/credentials';
@@ -14,11 +15,34 @@ const CREDENTIAL_KEYS = new Set(['Token', 'Guid']);
 const LARGE_KEYS = new Set(['ORDER_DATA']);
 const LOGIN_RECORD_KEY = 'LoginCustomer';
 
-let tail: Promise<unknown> = Promise.resolve();
+const tails = new Map<string, Promise<unknown>>();
+// A read still waiting or running, when nothing else was issued on its key after it: a read issued now
+// would see exactly what that one sees, so it shares its answer (every request of a start reads the
+// credential at once).
+const pendingReads = new Map<string, Promise<string | undefined>>();
 
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op, op);
-  tail = run.catch(() => undefined);
+function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
+  pendingReads.delete(key);
+  const before = tails.get(key) ?? Promise.resolve();
+  const run = before.then(op, op);
+  const tail = run.catch(() => undefined);
+  tails.set(key, tail);
+  // A settled key leaves nothing behind; a later operation on it starts at once.
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
+  return run;
+}
+
+function enqueueRead(key: string): Promise<string | undefined> {
+  const shared = pendingReads.get(key);
+  if (shared) return shared;
+  const run = enqueue(key, () => read(key));
+  pendingReads.set(key, run);
+  const settled = () => {
+    if (pendingReads.get(key) === run) pendingReads.delete(key);
+  };
+  run.then(settled, settled);
   return run;
 }
 
@@ -147,15 +171,15 @@ async function remove(key: string): Promise<void> {
 }
 
 export function GetData(key: string): Promise<string | undefined> {
-  return enqueue(() => read(key)).catch(() => undefined);
+  return enqueueRead(key).catch(() => undefined);
 }
 
 export function SetData(key: string, value: string): Promise<void> {
-  return enqueue(() => write(key, value)).catch(() => undefined);
+  return enqueue(key, () => write(key, value)).catch(() => undefined);
 }
 
 export function RemoveData(key: string): Promise<boolean> {
-  return enqueue(() => remove(key).then(() => true)).catch(() => false);
+  return enqueue(key, () => remove(key).then(() => true)).catch(() => false);
 }
 
 /** A stored record: absent, empty, or not a JSON object all read as no record. */

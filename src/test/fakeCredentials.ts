@@ -9,4 +9,5 @@ export const fakeCredentials = {
   deleteCredential: jest.fn(async (key: string) => {
     credentialValues.delete(key);
   }),
+  openCredentialStore: jest.fn(),
 };

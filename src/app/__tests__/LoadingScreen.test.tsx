@@ -10,6 +10,7 @@ import { checkForUpdate, fetchUpdate } from '@/platform/updates';
 import { getCart, getProductList } from '@/service/api';
 import { CHANGE_LOADER } from '@/state/actions';
 import { createStore } from '@/state/store';
+import { fakeLargeValues } from '@/test/fakeLargeValues';
 import { LoadingScreen, STARTUP_PAUSE_MS } from '../LoadingScreen';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
@@ -105,6 +106,24 @@ describe('start-up sequence', () => {
 });
 
 describe('offline band', () => {
+  it.each([
+    {
+      what: 'not sure yet whether the internet is reachable',
+      reading: { isConnected: true, isInternetReachable: null },
+      reads: 0,
+    },
+    {
+      what: 'connected, the internet unreachable',
+      reading: { isConnected: true, isInternetReachable: false },
+      reads: 1,
+    },
+    { what: 'not connected', reading: OFFLINE, reads: 1 },
+  ])('reads the offline copy ahead $reads time(s) for a reading $what', async ({ reading, reads }) => {
+    await start();
+    await act(async () => emitReading(reading));
+    expect(fakeLargeValues.readLargeValue).toHaveBeenCalledTimes(reads);
+  });
+
   it('stays away during the start-up pause and shows right after it', async () => {
     jest.useFakeTimers();
     await start();

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';

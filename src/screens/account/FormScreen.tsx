@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { Header } from '@/components/Header';
 import { colors, fonts } from '@/components/theme';
 import { ShopLogo } from './ShopLogo';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';

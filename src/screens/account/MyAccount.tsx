@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ComponentProps, type ReactNode }
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';

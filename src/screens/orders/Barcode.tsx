@@ -1,20 +1,24 @@
 // A ticket's CODE128 barcode: jsbarcode computes the modules, one SVG path draws every bar, so a box
 // costs one drawing node however long the value is.
+import JsBarcode from 'jsbarcode';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
 import { fonts } from '@/components/theme';
 
 /** The modules of `value` ("1" bar, "0" space), or undefined when CODE128 cannot carry it. */
 export function encodeCode128(value: string): string | undefined {
   if (!value) return undefined;
+  // A plain object as the target: jsbarcode only hands it the encodings, no DOM or canvas involved.
+  const target: { encodings?: { data?: string }[] } = {};
+  let valid = true;
   try {
-    const encoder = new CODE128(value, {});
-    return encoder.valid() ? encoder.encode().data : undefined;
+    JsBarcode(target, value, { format: 'CODE128', valid: (ok) => (valid = ok) });
   } catch {
     return undefined;
   }
+  const modules = target.encodings?.map((encoding) => encoding.data ?? '').join('');
+  return valid && modules ? modules : undefined;
 }
 
 /** One path for all bars, in module units: each run of bars is a rectangle one unit high. */

@@ -1,7 +1,7 @@
 // One ticket of an order as the customer shows it at the gate: barcode, price and uses, usage history.
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { colors, fonts } from '@/components/theme';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { Barcode } from './Barcode';

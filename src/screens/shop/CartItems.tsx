@@ -1,5 +1,5 @@
 // One line of the cart: picture, name, line total and the cross that removes it.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 import type { CartLine } from '@/service/records';

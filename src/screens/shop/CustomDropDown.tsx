@@ -1,6 +1,6 @@
 // A drop-down that opens inside its own box. It never changes its label itself: the caller passes
 // the chosen item's text back as defaultValue.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/components/theme';

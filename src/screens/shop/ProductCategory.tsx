@@ -1,5 +1,5 @@
 // One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 

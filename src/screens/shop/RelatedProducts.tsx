@@ -1,5 +1,5 @@
 // One ticket row of the detail screen, with its own quantity and its add-to-cart button.
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/app/toast';

@@ -1,6 +1,5 @@
 // The service-side cart: its lines, the promo code, the totals and the way to the checkout.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

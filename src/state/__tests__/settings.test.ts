@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GetData, parseRecord, RemoveData, SetData } from '@/state/settings';
 import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
+import { fakeLargeValues } from '@/test/fakeLargeValues';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 
@@ -17,6 +18,33 @@ describe('issue order', () => {
     void SetData('Login', 'not login');
     await expect(GetData('Login')).resolves.toBe('not login');
     await expect(GetData('Token')).resolves.toBeUndefined();
+  });
+
+  it('answers reads issued together with one read of the store, and never across a write', async () => {
+    await SetData('Token', 'old');
+    fakeCredentials.readCredential.mockClear();
+    const together = [GetData('Token'), GetData('Token'), GetData('Token')];
+    void SetData('Token', 'new');
+    const afterWrite = GetData('Token');
+    await expect(Promise.all(together)).resolves.toEqual(['old', 'old', 'old']);
+    await expect(afterWrite).resolves.toBe('new');
+    expect(fakeCredentials.readCredential).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not hold a credential read behind another key that is still busy', async () => {
+    await SetData('Token', 'tok');
+    let release!: () => void;
+    fakeLargeValues.readLargeValue.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve('[]'))),
+    );
+    const offlineCopy = GetData('ORDER_DATA');
+    void SetData('ORDER_DATA', '[1]');
+    await expect(GetData('Token')).resolves.toBe('tok');
+    await expect(GetData('Login')).resolves.toBeUndefined();
+    release();
+    await expect(offlineCopy).resolves.toBe('[]');
+    // The write issued behind the slow read still lands after it.
+    await expect(GetData('ORDER_DATA')).resolves.toBe('[1]');
   });
 });
 

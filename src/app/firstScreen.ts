@@ -1,0 +1,24 @@
+// The moment the first screen is on screen. What a start does not need for the first card (the toast
+// host, the offline shell's service worker) waits for it.
+let drawn = false;
+const listeners = new Set<() => void>();
+
+export const isFirstScreenDrawn = () => drawn;
+
+/** The root screen calls this once the navigation has been drawn. */
+export function firstScreenDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const listener of [...listeners]) listener();
+  listeners.clear();
+}
+
+/** Runs `listener` once the first screen is drawn, at once if it already is. */
+export function whenFirstScreenDrawn(listener: () => void): () => void {
+  if (drawn) {
+    listener();
+    return () => undefined;
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

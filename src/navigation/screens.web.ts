@@ -1,0 +1,67 @@
+// The screens of the drawer, for the web. Home and the two screens that show tickets without a network
+// (the order list and the order detail) are part of the file the page loads first; every other screen
+// is a file of its own, loaded when the screen first opens, and shortly after the start so that it
+// opens at once. Native twin: screens.ts.
+import { lazyScreen } from './lazyScreen';
+
+export { MyOrder } from '@/screens/orders/MyOrder';
+export { OrderDetail } from '@/screens/orders/OrderDetail';
+export { HomeScreen } from '@/screens/shop/HomeScreen';
+
+export const ShoppingCart = lazyScreen(
+  () => import('@/screens/shop/ShoppingCart'),
+  (m) => m.ShoppingCart,
+);
+export const MyAccount = lazyScreen(
+  () => import('@/screens/account/MyAccount'),
+  (m) => m.MyAccount,
+);
+export const LoginScreen = lazyScreen(
+  () => import('@/screens/account/LoginScreen'),
+  (m) => m.LoginScreen,
+);
+export const NotificationScreen = lazyScreen(
+  () => import('@/push/NotificationScreen'),
+  (m) => m.NotificationScreen,
+);
+export const TicketDetail = lazyScreen(
+  () => import('@/screens/shop/TicketDetail'),
+  (m) => m.TicketDetail,
+);
+export const ChangePassword = lazyScreen(
+  () => import('@/screens/account/ChangePassword'),
+  (m) => m.ChangePassword,
+);
+export const ForgotPassword = lazyScreen(
+  () => import('@/screens/account/ForgotPassword'),
+  (m) => m.ForgotPassword,
+);
+export const RegisterScreen = lazyScreen(
+  () => import('@/screens/account/RegisterScreen'),
+  (m) => m.RegisterScreen,
+);
+export const EditInfo = lazyScreen(
+  () => import('@/screens/account/EditInfo'),
+  (m) => m.EditInfo,
+);
+export const CheckOutIfram = lazyScreen(
+  () => import('@/screens/shop/CheckOutIfram'),
+  (m) => m.CheckOutIfram,
+);
+
+const LATER_SCREENS = [
+  ShoppingCart,
+  TicketDetail,
+  LoginScreen,
+  MyAccount,
+  RegisterScreen,
+  ForgotPassword,
+  ChangePassword,
+  EditInfo,
+  CheckOutIfram,
+  NotificationScreen,
+];
+
+export function preloadScreens(): void {
+  for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
+}
