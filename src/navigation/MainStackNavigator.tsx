@@ -1,10 +1,10 @@
-// The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
-// drawer with every screen. Screens draw their own header bar.
+// The navigation: a container on the app's background holding the drawer with every screen. Screens draw
+// their own header bar. No stack around the drawer: with its one route it added nothing a customer sees,
+// and its card, animation and gesture modules cost the first render several milliseconds.
 // Home is the only screen a start needs. The others are given through getComponent, so their code is
 // loaded and run when they are first opened (./screens), and on the web right after the first screen.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenFirstScreenDrawn } from '@/app/firstScreen';
@@ -28,9 +28,8 @@ import {
   ShoppingCart,
   TicketDetail,
 } from './screens';
-import type { DrawerParamList, RootStackParamList } from './types';
+import type { DrawerParamList } from './types';
 
-const Stack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
@@ -85,9 +84,7 @@ function onStateChange() {
 export function MainStackNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={Dashboard} />
-      </Stack.Navigator>
+      <Dashboard />
     </NavigationContainer>
   );
 }

@@ -22,8 +22,4 @@ export type DrawerParamList = {
   CheckOutIfram: undefined;
 };
 
-export type RootStackParamList = {
-  Dashboard: undefined;
-};
-
 export type ScreenProps<R extends keyof DrawerParamList> = DrawerScreenProps<DrawerParamList, R>;
