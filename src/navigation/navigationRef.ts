@@ -6,5 +6,6 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 /** Shows a route; does nothing while no navigation is on screen. */
 export function navigate(name: string, params?: unknown): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.navigate(name, params as never);
+  // The routes live in the drawer inside the "Dashboard" stack route.
+  navigationRef.navigate('Dashboard', { screen: name, params } as never);
 }

@@ -22,4 +22,8 @@ export type DrawerParamList = {
   CheckOutIfram: undefined;
 };
 
+export type RootStackParamList = {
+  Dashboard: undefined;
+};
+
 export type ScreenProps<R extends keyof DrawerParamList> = DrawerScreenProps<DrawerParamList, R>;
