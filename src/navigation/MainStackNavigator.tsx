@@ -1,11 +1,20 @@
 // The navigation: a container on the app's background, one stack route "Dashboard", and inside it the
 // drawer with every screen. Screens draw their own header bar.
+// The stack never holds more than its one route, so it is the library's stack router with nothing drawn
+// around the route: the card stack's animation and gesture modules cost the first render several
+// milliseconds for a transition that never happens.
 // Home is the only screen a start needs. The others are given through getComponent, so their code is
 // loaded and run when they are first opened (./screens), and on the web right after the first screen.
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, type ReactNode } from 'react';
+import {
+  createNavigatorFactory,
+  DefaultTheme,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+  type Theme,
+} from '@react-navigation/native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
@@ -30,7 +39,22 @@ import {
 } from './screens';
 import type { DrawerParamList, RootStackParamList } from './types';
 
-const Stack = createStackNavigator<RootStackParamList>();
+function PlainStack({ initialRouteName, children }: { initialRouteName?: string; children: ReactNode }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    initialRouteName,
+    children,
+  });
+  return (
+    <NavigationContent>
+      <View style={styles.screen}>{descriptors[state.routes[state.index].key].render()}</View>
+    </NavigationContent>
+  );
+}
+
+const Stack: {
+  Navigator: ComponentType<{ initialRouteName?: keyof RootStackParamList; children: ReactNode }>;
+  Screen: ComponentType<{ name: keyof RootStackParamList; component: ComponentType }>;
+} = createNavigatorFactory(PlainStack)();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
@@ -85,7 +109,7 @@ function onStateChange() {
 export function MainStackNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="Dashboard">
         <Stack.Screen name="Dashboard" component={Dashboard} />
       </Stack.Navigator>
     </NavigationContainer>
