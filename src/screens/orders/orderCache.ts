@@ -43,10 +43,19 @@ export async function getOfflineOrders(): Promise<readonly OrderDetailRecord[]> 
 /** When the copy was last written, as an ISO time text: a setting of its own, so "ORDER_DATA" keeps its format. */
 export const ORDER_DATA_SAVED_AT_KEY = 'ORDER_DATA_SAVED_AT';
 
-type CopyListener = () => void;
+/** The copy as it was just written, and when. */
+export interface WrittenCopy {
+  orders: readonly OrderDetailRecord[];
+  savedAt: Date;
+}
+
+type CopyListener = (copy: WrittenCopy) => void;
 const listeners = new Set<CopyListener>();
 
-/** Runs the listener after every write of the copy; gives back the unsubscribe. */
+/**
+ * Runs the listener after every write of the copy, with what was written: a reader of several MB need
+ * not read it back. Gives back the unsubscribe.
+ */
 export function onOfflineCopyChanged(listener: CopyListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -61,11 +70,12 @@ export function orderListOf(answer: unknown): readonly unknown[] | undefined {
 
 async function writeCopy(orders: readonly unknown[]): Promise<void> {
   const text = JSON.stringify(orders);
+  const savedAt = new Date();
   await SetData(ORDER_DATA_KEY, text);
-  await SetData(ORDER_DATA_SAVED_AT_KEY, new Date().toISOString());
+  await SetData(ORDER_DATA_SAVED_AT_KEY, savedAt.toISOString());
   lastText = text;
   lastList = onlyRecords(orders);
-  for (const listener of [...listeners]) listener();
+  for (const listener of [...listeners]) listener({ orders: lastList, savedAt });
 }
 
 /**

@@ -23,18 +23,21 @@ export function savedLine(label: string, savedAt: Date | undefined): string {
   return savedAt ? `${label} · ${savedAtText(savedAt)}` : label;
 }
 
-/** The copy as it is now, read once and again after every write of it. */
+/** The copy as it is now: read once, then taken from every write of it. */
 export function useSavedCopy(): SavedCopy {
   const [copy, setCopy] = useState<{ orders: readonly OrderDetailRecord[]; savedAt?: Date }>({ orders: [] });
 
   useEffect(() => {
     let alive = true;
-    const read = async () => {
-      const [orders, savedAt] = await Promise.all([getOfflineOrders(), getOfflineSavedAt()]);
-      if (alive) setCopy({ orders, savedAt });
-    };
-    void read();
-    const stop = onOfflineCopyChanged(() => void read());
+    // A write that lands while the first read runs is newer than what that read finds.
+    let written = false;
+    void Promise.all([getOfflineOrders(), getOfflineSavedAt()]).then(([orders, savedAt]) => {
+      if (alive && !written) setCopy({ orders, savedAt });
+    });
+    const stop = onOfflineCopyChanged((latest) => {
+      written = true;
+      if (alive) setCopy(latest);
+    });
     return () => {
       alive = false;
       stop();
