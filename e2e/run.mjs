@@ -21,6 +21,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeBuildId } from '../scripts/build-id.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,25 +45,6 @@ function run(command, args, env) {
     const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
-}
-
-/** The hashes of the scripts index.html loads, joined by "." (what the page computes for itself). */
-function buildIdOf(html) {
-  const hashes = [
-    ...html.matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/[^"]*-([0-9a-f]+)\.js"/g),
-  ].map((m) => m[1]);
-  return hashes.join('.');
-}
-
-/**
- * The web build's id is the content hash Metro puts into the bundle's file name; build.json next to
- * index.html tells a running page which build the server offers now (the web side of the update check).
- */
-export function writeBuildId(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const id = buildIdOf(html);
-  if (!id) throw new Error(`no bundle named in ${dir}/index.html`);
-  writeFileSync(path.join(dir, 'build.json'), `${JSON.stringify({ id })}\n`);
 }
 
 // The shop's address is baked into the build: a build is only reused for the same address.

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { writeBuildId } from './build-id.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,21 +96,6 @@ function readStamp() {
   }
 }
 
-/** The hashes of the scripts index.html loads, joined by "." (what the page computes for itself). */
-function buildIdOf(html) {
-  const hashes = [
-    ...html.matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/[^"]*-([0-9a-f]+)\.js"/g),
-  ].map((m) => m[1]);
-  return hashes.join('.');
-}
-
-// The web update check compares the running build's script hashes with build.json beside index.html.
-function writeBuildId() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const id = buildIdOf(html);
-  if (id) writeFileSync(path.join(dist, 'build.json'), `${JSON.stringify({ id })}\n`);
-}
-
 async function buildIfNeeded() {
   const reason = staleness();
   if (!reason) {
@@ -140,7 +126,7 @@ async function buildIfNeeded() {
     console.error(`start: the web build failed (exit ${code})`);
     process.exit(code);
   }
-  writeBuildId();
+  writeBuildId(dist);
   await writeServiceWorker(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
