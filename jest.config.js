@@ -14,6 +14,8 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|jsbarcode|react-redux|immer|@reduxjs))',
     '/node_modules/react-native-reanimated/plugin/',
+    // Part of the transformer itself.
+    '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

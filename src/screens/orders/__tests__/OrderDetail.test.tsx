@@ -301,12 +301,14 @@ describe('brightness and the ways back', () => {
 
   it('the hardware back key restores, returns to the list and is consumed', async () => {
     // The system calls the latest subscription first and stops at the first that consumes the press.
-    const subscriptions: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const subscriptions: BackPress[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       subscriptions.push(handler);
       return { remove: () => void subscriptions.splice(subscriptions.indexOf(handler), 1) };
     });
-    const pressBack = () => [...subscriptions].reverse().some((handler) => handler() === true);
+    const press = { type: 'hardwareBackPress', timeStamp: Date.now() };
+    const pressBack = () => [...subscriptions].reverse().some((handler) => handler(press) === true);
     const store = createStore();
     store.dispatch(changeBrightness(0.3));
     const { currentRoute, nav } = show(12, ONLINE, store);
