@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkRelease, checkSettings, isLoopback } from './src/config/validate.js';
+import { APP_SCHEME, appLinkIntentFilters } from './src/config/links.js';
+import { checkPreview, checkRelease, checkSettings, isLoopback } from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
@@ -12,8 +13,13 @@ const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
+  // The build profile (eas.json sets it for each): only a development build carries the development
+  // client's link scheme, and a preview goes to testers' phones, where a loopback shop is nobody's.
+  const variant = process.env.APP_VARIANT ?? process.env.EAS_BUILD_PROFILE;
   if (pushMode === 'production') {
     checkRelease({ shopUrl: process.env.SHOP_URL, pushAppId: process.env.PUSH_APP_ID }, DEFAULT_PUSH_APP_ID);
+  } else if (variant === 'preview') {
+    checkPreview({ shopUrl: process.env.SHOP_URL });
   }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
@@ -35,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'ticketshop',
     version: '3.5.2',
     orientation: 'portrait',
+    scheme: APP_SCHEME,
     // The images are drawn from assets/brand/ by scripts/brand-images.mjs.
     icon: './assets/icon.png',
     backgroundColor: colors.background,
@@ -51,9 +58,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: colors.background,
       },
       allowBackup: false,
+      // A link to one of the shop's order pages opens that order in the app.
+      intentFilters: appLinkIntentFilters(settings.host),
       permissions: [],
-      // Only what the app uses: the network, notifications, and the brightness permission query.
+      // Only what the app uses: the network and notifications. The brightness boost sets this app's own
+      // window, which needs no permission; WRITE_SETTINGS (expo-brightness's) is for the system's level.
       blockedPermissions: [
+        'android.permission.WRITE_SETTINGS',
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -75,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: colors.background },
       ],
       ['expo-secure-store', { configureAndroidBackup: true }],
+      // Its link scheme (exp+ticketshop) opens a development server's bundle: development builds only.
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       [
         'onesignal-expo-plugin',
         {

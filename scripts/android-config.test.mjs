@@ -34,7 +34,6 @@ const ANDROID = 'android.permission.';
 const ALLOWED_PERMISSIONS = new Map([
   ['INTERNET', 'the ticketing service and the checkout page'],
   ['VIBRATE', 'notifications'],
-  ['WRITE_SETTINGS', 'the brightness permission query (expo-brightness)'],
   ['ACCESS_NETWORK_STATE', 'the online check (netinfo) and the update check (expo-updates)'],
   ['ACCESS_WIFI_STATE', "netinfo's connection details"],
   // The push SDK's own manifest comes from Maven at build time and brings these.
@@ -43,6 +42,8 @@ const ALLOWED_PERMISSIONS = new Map([
   ['WAKE_LOCK', 'push notifications handled while the phone sleeps'],
 ]);
 const BLOCKED_PERMISSIONS = [
+  // expo-brightness's, for the system's level: the app sets only its own window's.
+  'WRITE_SETTINGS',
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
   'RECORD_AUDIO',
@@ -114,14 +115,17 @@ async function libraryPermissions() {
 
 let release; // a release build against an https shop
 let local; // a build for local work against devshop on loopback
+let development; // the development profile's build: the development client
 
 before(() => {
   release = prebuild('release', {
     SHOP_URL: 'https://shop.example.com/',
     PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40',
     PUSH_MODE: 'production',
+    APP_VARIANT: 'production',
   });
   local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
+  development = prebuild('development', { SHOP_URL: 'http://127.0.0.1:8080/', APP_VARIANT: 'development' });
 });
 
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -219,6 +223,53 @@ describe('permissions', () => {
       assert.ok(removed.includes(ANDROID + name), `${name} is not removed`);
       assert.ok(!kept.includes(ANDROID + name), `${name} is asked for`);
     }
+  });
+});
+
+/** The main activity's intent filters that open a link: schemes, and the https addresses with their verification. */
+async function linkFilters(android) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest(android));
+  const views = (activity['intent-filter'] ?? []).filter((f) =>
+    (f.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+  );
+  const data = (filter) => (filter.data ?? []).map((d) => d.$);
+  return {
+    schemes: views
+      .flatMap(data)
+      .filter((d) => !d['android:host'])
+      .map((d) => d['android:scheme'])
+      .sort(),
+    appLinks: views
+      .filter((f) => f.$?.['android:autoVerify'] === 'true')
+      .map((f) => ({
+        categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+        addresses: data(f).map(
+          (d) => `${d['android:scheme']}://${d['android:host']}${d['android:pathPrefix']}`,
+        ),
+      })),
+  };
+}
+
+describe('links that open the app', () => {
+  it("open the shop's order pages, verified, and the app's own scheme; the development scheme stays out", async () => {
+    assert.deepEqual(await linkFilters(release), {
+      schemes: ['ticketshop'],
+      appLinks: [
+        {
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          addresses: [
+            'https://shop.example.com/orderdetails/',
+            'https://shop.example.com/checkout/completed/',
+          ],
+        },
+      ],
+    });
+    // A shop on loopback cannot be verified: the app's scheme only.
+    assert.deepEqual(await linkFilters(local), { schemes: ['ticketshop'], appLinks: [] });
+  });
+
+  it("give the development client's scheme to the development profile's build only", async () => {
+    assert.deepEqual((await linkFilters(development)).schemes, ['exp+ticketshop', 'ticketshop']);
   });
 });
 

@@ -14,3 +14,4 @@ export function checkRelease(
   variables: { shopUrl?: string; pushAppId?: string },
   developmentPushAppId: string,
 ): void;
+export function checkPreview(variables: { shopUrl?: string }): void;

@@ -58,4 +58,17 @@ function checkRelease({ shopUrl, pushAppId }, developmentPushAppId) {
   }
 }
 
-module.exports = { isLoopback, checkBaseUrl, checkSettings, checkRelease };
+/**
+ * A preview build goes to testers' phones: built without its own shop it would talk to each phone's own
+ * loopback, where no shop runs.
+ */
+function checkPreview({ shopUrl }) {
+  const problem = !shopUrl
+    ? "SHOP_URL is not set: it must be the ticketing service's https address"
+    : !/^https:\/\//i.test(shopUrl)
+      ? `SHOP_URL must be an https address, got "${shopUrl}"`
+      : undefined;
+  if (problem) throw new Error(`A preview build (APP_VARIANT=preview) needs its own shop:\n  ${problem}`);
+}
+
+module.exports = { isLoopback, checkBaseUrl, checkSettings, checkRelease, checkPreview };

@@ -1,5 +1,11 @@
 // Screen brightness of this app's window (never the system setting). Web twin: brightness.web.ts.
+// Android lets an app set its own window's level without any permission. expo-brightness's permission
+// is WRITE_SETTINGS, the one for the system's level, which the app neither asks for nor declares: asked
+// for it, a customer would be sent to "Modify system settings" for nothing, and without it in the
+// manifest it would read as refused for good. So the permission for this window is always there.
 import * as Brightness from 'expo-brightness';
+
+const WINDOW_PERMISSION: PermissionStatus = { granted: true, canAskAgain: true };
 
 export interface PermissionStatus {
   granted: boolean;
@@ -7,13 +13,11 @@ export interface PermissionStatus {
 }
 
 export async function getPermission(): Promise<PermissionStatus> {
-  const answer = await Brightness.getPermissionsAsync();
-  return { granted: answer.status === 'granted', canAskAgain: answer.canAskAgain };
+  return { ...WINDOW_PERMISSION };
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {
-  const answer = await Brightness.requestPermissionsAsync();
-  return { granted: answer.status === 'granted', canAskAgain: answer.canAskAgain };
+  return { ...WINDOW_PERMISSION };
 }
 
 /** The level of this app's window, 0 to 1. */

@@ -9,7 +9,16 @@ import type { ExpoConfig } from 'expo/config';
 import appConfig from '../../../app.config';
 
 const eas = JSON.parse(readFileSync(path.resolve(__dirname, '../../../eas.json'), 'utf8'));
-const VARIABLES = ['SHOP_URL', 'PUSH_APP_ID', 'PUSH_REST_URL', 'PUSH_MODE', 'UPDATES_URL', 'ANDROID_PACKAGE'];
+const VARIABLES = [
+  'SHOP_URL',
+  'PUSH_APP_ID',
+  'PUSH_REST_URL',
+  'PUSH_MODE',
+  'UPDATES_URL',
+  'ANDROID_PACKAGE',
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+];
 const saved = { ...process.env };
 
 /** The configuration a build of `profile` makes, with `environment` set for it on the build service. */
@@ -24,18 +33,64 @@ const pushMode = (config: ExpoConfig) =>
     Array.isArray(p) && p[0] === 'onesignal-expo-plugin' ? [p[1].mode] : [],
   )[0];
 
+/** Whether the development client adds its own link scheme (exp+ticketshop) to the build. */
+const devClientScheme = (config: ExpoConfig) =>
+  (config.plugins ?? []).flatMap((p) =>
+    Array.isArray(p) && p[0] === 'expo-dev-client' ? [p[1].addGeneratedScheme] : [],
+  )[0];
+
 afterEach(() => {
   process.env = { ...saved };
 });
 
 it('development builds a dev client against the shop on loopback', () => {
   expect(eas.build.development).toMatchObject({ developmentClient: true, distribution: 'internal' });
-  expect(configFor('development').extra?.host).toBe('http://127.0.0.1:8080/');
+  const config = configFor('development');
+  expect(config.extra?.host).toBe('http://127.0.0.1:8080/');
+  expect(devClientScheme(config)).toBe(true);
 });
 
-it('preview builds an internal APK', () => {
-  expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
-  expect(pushMode(configFor('preview'))).toBe('development');
+describe('preview', () => {
+  const shop = { SHOP_URL: 'https://staging.example.com/' };
+
+  it("builds an internal APK against the preview environment's shop, without the development scheme", () => {
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    const config = configFor('preview', shop);
+    expect(pushMode(config)).toBe('development');
+    expect(config.extra?.host).toBe(shop.SHOP_URL);
+    expect(devClientScheme(config)).toBe(false);
+  });
+
+  it.each([
+    ['no shop', {}, /preview build[\s\S]*SHOP_URL is not set/],
+    ['a loopback shop', { SHOP_URL: 'http://127.0.0.1:8080/' }, /SHOP_URL must be an https address/],
+  ])('refuses to build with %s', (_, environment, message) => {
+    expect(() => configFor('preview', environment)).toThrow(message);
+  });
+
+  it("is recognised by the build service's profile name too", () => {
+    for (const name of VARIABLES) delete process.env[name];
+    process.env.EAS_BUILD_PROFILE = 'preview';
+    expect(() => appConfig({ config: {} } as Parameters<typeof appConfig>[0])).toThrow(/preview build/);
+  });
+});
+
+it("opens links to the shop's order pages and its own scheme in every profile", () => {
+  const own = { SHOP_URL: 'https://shop.example.com/', PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40' };
+  for (const config of [configFor('preview', own), configFor('production', own)]) {
+    expect(config.scheme).toBe('ticketshop');
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'shop.example.com', pathPrefix: '/orderdetails/' },
+          { scheme: 'https', host: 'shop.example.com', pathPrefix: '/checkout/completed/' },
+        ],
+      }),
+    ]);
+    expect(config.android?.blockedPermissions).toContain('android.permission.WRITE_SETTINGS');
+  }
+  expect(configFor('development').android?.intentFilters).toEqual([]);
 });
 
 describe('production', () => {
@@ -46,6 +101,7 @@ describe('production', () => {
     expect(eas.cli.appVersionSource).toBe('remote');
     const config = configFor('production', own);
     expect(pushMode(config)).toBe('production');
+    expect(devClientScheme(config)).toBe(false);
     expect(config.extra).toMatchObject({ host: own.SHOP_URL, pushAppId: own.PUSH_APP_ID });
   });
 
