@@ -8,7 +8,7 @@
 // A new deploy reaches the customer on the next start: a start online always loads index.html from the
 // network (the precached one is the fall-back without a network), and the new sw.js, whose precache list
 // names the new build's files, replaces the old worker and its cache at once.
-/* global self -- the urlPattern callback runs in the service worker */
+/* global self, Request -- the urlPattern and plugin callbacks run in the service worker */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +44,22 @@ export async function writeServiceWorker(dir) {
         },
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        // An order's address opened in a tab is the app's (the app shows that order): the app's own
+        // address answers for it, from the network when there is one, else the precached shell. The
+        // same address loaded in the checkout's frame is the shop's page and is left to the network.
+        urlPattern: ({ request, url }) => {
+          if (request.mode !== 'navigate' || request.destination !== 'document') return false;
+          const scope = new URL(self.registration.scope).pathname;
+          if (url.origin !== self.location.origin || !url.pathname.startsWith(scope)) return false;
+          return /^(orderdetails|checkout\/completed)\/\d{1,15}\/?$/.test(url.pathname.slice(scope.length));
+        },
+        handler: 'NetworkOnly',
+        options: {
+          precacheFallback: { fallbackURL: 'index.html' },
+          plugins: [{ requestWillFetch: () => new Request(self.registration.scope) }],
+        },
       },
     ],
   });

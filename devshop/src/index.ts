@@ -4,6 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api.ts';
+import {
+  ASSET_LINKS_PATH,
+  checkAppLinks,
+  isAppOrderAddress,
+  sendAssetLinks,
+  type AppLinksOptions,
+} from './appLinks.ts';
 import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
 import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
 import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
@@ -39,6 +46,8 @@ export interface DevshopOptions {
   log?: (line: string) => void;
   /** The shop's clock, in ms since the epoch. Default Date.now. */
   now?: () => number;
+  /** The app that may open the shop's order pages (assetlinks.json). Default: its package, no certificate. */
+  appLinks?: AppLinksOptions;
 }
 
 export interface Devshop {
@@ -79,6 +88,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
   const log = options.log ?? ((line: string) => console.error(line));
+  const appLinks = checkAppLinks(options.appLinks);
   mkdirSync(dataDir, { recursive: true });
 
   const db = openDatabase(dataDir);
@@ -120,6 +130,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx, throttle);
     if (key === '/push' || key.startsWith('/push/')) return push.handle(ctx);
     if (key.startsWith('/images/thumbs/')) return handlePicture(ctx);
+    if (key === ASSET_LINKS_PATH) return sendAssetLinks(ctx, appLinks);
+    if (isAppOrderAddress(ctx)) return handleWeb(ctx, webDir);
     if (await handlePage(db, ctx)) return;
     if (isShopPage(key) || key.startsWith('/images/')) {
       return sendHtml(

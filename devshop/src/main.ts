@@ -19,6 +19,10 @@ const shop = await startDevshop({
   reset: process.argv.includes('--reset'),
   pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
   pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+  appLinks: {
+    packageName: process.env.ANDROID_PACKAGE || undefined,
+    fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
+  },
 });
 
 console.log(`devshop: ticketing service at ${shop.url}`);

@@ -112,7 +112,10 @@ export class PushService {
   ): {
     status: number;
     answer: unknown;
-    deliver?: { to: string[]; event: { id: string; title?: string; body: string } };
+    deliver?: {
+      to: string[];
+      event: { id: string; title?: string; body: string; data?: Record<string, unknown> };
+    };
   } {
     const refuse = (status: number, error: string) => ({ status, answer: { errors: [error] } });
     if (ctx.req.headers.authorization !== `Basic ${this.config.key}`) return refuse(403, AUTH_ERROR);
@@ -137,6 +140,11 @@ export class PushService {
     const content = text(body.contents);
     if (!content) return refuse(400, 'Message Notifications must have English language content');
     const title = text(body.headings);
+    // The notification's own key-value data, handed to the app as it was sent (an order's id, for one).
+    const data =
+      body.data && typeof body.data === 'object' && !Array.isArray(body.data)
+        ? (body.data as Record<string, unknown>)
+        : undefined;
 
     const segments = Array.isArray(body.included_segments) ? body.included_segments : null;
     const ids = Array.isArray(body.include_subscription_ids)
@@ -166,7 +174,7 @@ export class PushService {
     return {
       status: 200,
       answer: { id, recipients: to.length, external_id: null },
-      deliver: { to, event: { id, ...(title ? { title } : {}), body: content } },
+      deliver: { to, event: { id, ...(title ? { title } : {}), body: content, ...(data ? { data } : {}) } },
     };
   }
 

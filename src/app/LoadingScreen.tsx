@@ -14,6 +14,7 @@ import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { openOrder } from '@/navigation/navigationRef';
 import { getOfflineOrders } from '@/screens/orders/orderCache';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
@@ -62,6 +63,8 @@ export function LoadingScreen() {
   useEffect(
     () =>
       onNotificationClick((tapped) => {
+        // A notification about an order opens its tickets; its text was read in the notification shade.
+        if (tapped.orderId) return openOrder(tapped.orderId);
         dispatch(changeLoader(true));
         setNotification(tapped);
         dispatch(changeLoader(false));

@@ -20,7 +20,8 @@ import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
-import { navigationRef } from './navigationRef';
+import { linking } from './linking';
+import { navigationRef, onNavigationReady } from './navigationRef';
 import {
   ChangePassword,
   CheckOutIfram,
@@ -108,7 +109,13 @@ function onStateChange() {
 
 export function MainStackNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      onReady={onNavigationReady}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator initialRouteName="Dashboard">
         <Stack.Screen name="Dashboard" component={Dashboard} />
       </Stack.Navigator>

@@ -1,9 +1,12 @@
 // The push service's device SDK (OneSignal). Web twin: push.web.ts.
 import { OneSignal } from 'react-native-onesignal';
+import { orderIdOf } from '@/config/links';
 
 export interface PushNotification {
   title?: string;
   body?: string;
+  /** The order the notification is about, from its data ("orderId"): digits only. */
+  orderId?: string;
 }
 
 export function initialize(appId: string): void {
@@ -24,8 +27,11 @@ export function onPermissionChange(handler: (granted: boolean) => void): () => v
 }
 
 export function onNotificationClick(handler: (notification: PushNotification) => void): () => void {
-  const listener = (event: { notification: { title?: string; body?: string } }) =>
-    handler({ title: event.notification.title, body: event.notification.body });
+  const listener = (event: { notification: { title?: string; body?: string; additionalData?: object } }) => {
+    const { title, body, additionalData } = event.notification;
+    const orderId = orderIdOf((additionalData as { orderId?: unknown } | undefined)?.orderId);
+    handler({ title, body, ...(orderId ? { orderId } : {}) });
+  };
   OneSignal.Notifications.addEventListener('click', listener);
   return () => OneSignal.Notifications.removeEventListener('click', listener);
 }

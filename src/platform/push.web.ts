@@ -3,6 +3,7 @@
 // from it as server-sent events, shown as a banner at the top of the page. Tapping the banner raises
 // the same click event as tapping a notification on a phone. Native twin: push.ts.
 import { config } from '@/config';
+import { orderIdOf } from '@/config/links';
 import type { PushNotification } from './push';
 
 export type { PushNotification };
@@ -56,10 +57,16 @@ function listen(id: string): void {
   stream = source;
   source.onmessage = (event) => {
     try {
-      const data = JSON.parse(event.data as string) as { title?: unknown; body?: unknown };
+      const data = JSON.parse(event.data as string) as {
+        title?: unknown;
+        body?: unknown;
+        data?: { orderId?: unknown } | null;
+      };
+      const orderId = orderIdOf(data.data?.orderId);
       showBanner({
         title: typeof data.title === 'string' ? data.title : undefined,
         body: typeof data.body === 'string' ? data.body : undefined,
+        ...(orderId ? { orderId } : {}),
       });
     } catch {
       // Not a notification.

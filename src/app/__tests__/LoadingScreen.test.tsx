@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
+import { openOrder } from '@/navigation/navigationRef';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
@@ -24,6 +25,10 @@ jest.mock('@/platform/updates', () => ({
   reload: jest.fn(),
 }));
 jest.mock('@/platform/brightness', () => ({ getPermission: jest.fn() }));
+jest.mock('@/navigation/navigationRef', () => ({
+  ...jest.requireActual('@/navigation/navigationRef'),
+  openOrder: jest.fn(),
+}));
 jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }));
 jest.mock('@/service/api', () => ({
   getCart: jest.fn(async () => ({ Items: [] })),
@@ -243,6 +248,13 @@ describe('tapped notification', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(screen.queryByText('Notification')).toBeNull();
+  });
+
+  it('opens the order a notification is about, instead of the popup with the text already read', async () => {
+    await start();
+    tap({ title: 'Your tickets', body: 'Order 1012 is ready', orderId: '1012' });
+    expect(openOrder).toHaveBeenCalledWith('1012');
+    expect(screen.queryByText('Order 1012 is ready')).toBeNull();
   });
 
   it('draws the loading overlay when the store asks for it', async () => {
