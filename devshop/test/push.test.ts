@@ -111,6 +111,22 @@ describe('push REST double', () => {
     assert.deepEqual(request.answer, answer);
   });
 
+  test("hands a notification's own data to the app as it was sent, and nothing that is not an object", async () => {
+    const subscription = await subscribe();
+    const stream = await fetch(new URL(`push/events?subscription=${subscription}`, t.base));
+    const reader = stream.body!.getReader();
+    const notification = (data: unknown) =>
+      JSON.stringify({ ...JSON.parse(composerBody('Your tickets', 'Order 1012 is ready')), data });
+
+    await send(notification({ orderId: '1012' }));
+    assert.deepEqual((await nextEvent(reader)).data, { orderId: '1012' });
+    for (const data of [['1012'], '1012', null]) {
+      await send(notification(data));
+      assert.equal((await nextEvent(reader)).data, undefined, JSON.stringify(data));
+    }
+    await reader.cancel();
+  });
+
   test('a stream needs a subscription the service issued', async () => {
     assert.equal((await fetch(new URL('push/events?subscription=made-up', t.base))).status, 404);
   });
