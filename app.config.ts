@@ -98,6 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
+      './plugins/withReleaseSigning',
     ],
     extra: { ...settings },
   };

@@ -10,6 +10,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -270,6 +271,26 @@ describe('links that open the app', () => {
 
   it("give the development client's scheme to the development profile's build only", async () => {
     assert.deepEqual((await linkFilters(development)).schemes, ['exp+ticketshop', 'ticketshop']);
+  });
+});
+
+describe('release signing', () => {
+  it('signs a local release with the keystore of the gradle properties, and refuses one without it', async () => {
+    const gradle = readFileSync(path.join(release, 'app/build.gradle'), 'utf8');
+    const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    assert.match(
+      releaseType,
+      /signingConfig findProperty\('TICKETSHOP_UPLOAD_STORE_FILE'\) \? signingConfigs\.upload : signingConfigs\.debug/,
+    );
+    const upload = /\n {8}upload \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    for (const property of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      assert.match(upload, new RegExp(`findProperty\\('TICKETSHOP_UPLOAD_${property}'\\)`), property);
+    // No password of the keystore is in the project itself.
+    assert.doesNotMatch(upload, /Password\s+'/);
+    assert.match(
+      gradle,
+      /\['packageRelease', 'bundleRelease'\][\s\S]*throw new GradleException\("No release keystore/,
+    );
   });
 });
 
