@@ -1,7 +1,7 @@
 // A link to one order (from a mail, a text, a notification) opens its tickets: the shop's order pages
 // are the web app's addresses too. Signed in and online the service's order shows; offline, after a
-// fresh start from the link, the copy on the phone does.
-/* global navigator -- page.evaluate callbacks run in the browser */
+// fresh start from the link, the copy on the phone does. A tapped notification about an order opens it too.
+/* global navigator, window -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -11,10 +11,12 @@ import {
   clearFaults,
   control,
   goOffline,
+  launch,
   loginThroughUi,
   openApp,
   resetShop,
   screenshot,
+  waitForHome,
 } from '../lib.mjs';
 
 const ORDER = 1001; // the demo customer's paid ten-ride ticket (devshop's seed)
@@ -80,5 +82,48 @@ describe('a link to an order', () => {
     await orderDetail(page).getByText(FROM_COPY).waitFor();
     assert.deepEqual(offline, online);
     await screenshot(page, 'link-order-offline');
+  });
+});
+
+describe('a notification about an order', () => {
+  it('opens that order when tapped', async () => {
+    app = await launch();
+    const { page } = app;
+    app.close = () => app.browser.close();
+    // The relay delivers only to streams it already holds: wait until the page's is open.
+    await page.addInitScript(() => {
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('open', () => {
+            window.__pushStreamOpen = true;
+          });
+        }
+      };
+    });
+    await page.goto('', { waitUntil: 'domcontentloaded' });
+    await waitForHome(page);
+    await loginThroughUi(page);
+    await page.waitForFunction(() => window.__pushStreamOpen === true);
+
+    const { push } = await control('info');
+    const sent = await fetch(new URL('push/notifications', BASE_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${push.key}` },
+      body: JSON.stringify({
+        app_id: push.appId,
+        included_segments: ['All'],
+        headings: { en: 'Your tickets' },
+        contents: { en: `Order ${ORDER} is ready` },
+        data: { orderId: String(ORDER) },
+      }),
+    });
+    assert.equal(sent.status, 200);
+    await byTestId(page, 'push-banner').getByText(`Order ${ORDER} is ready`).click();
+    const shown = await shownTickets(page, ORDER);
+    assert.equal(shown.length, (await barcodesOf(ORDER)).length);
+    // The order, not the popup with the text the banner already showed.
+    assert.equal(await page.getByText('Message', { exact: true }).count(), 0);
   });
 });
