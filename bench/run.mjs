@@ -316,8 +316,9 @@ async function main() {
     // The seed's ten-ride card: an order of one ticket.
     const smallOrder = (await lib.control('')).seededOrders.validTenRide;
     const openDetail = (orderId) => async () => {
-      // A fresh page each time, so neither order finds the other's screen already drawn.
-      await page.reload();
+      // A fresh page each time, so neither order finds the other's screen already drawn. From the app's
+      // start address: a reload on an order's detail (its own address) would open that order again.
+      await page.goto(shopUrl);
       await lib.waitForHome(page);
       await page.evaluate(() => {
         window.__benchSeen = undefined;
