@@ -13,7 +13,7 @@ jest.mock('@/service/api', () => ({
   OfflineData: jest.fn(async () => ({ Orders: [{ Id: 31, Items: [{ BarCode: 'B31' }] }] })),
 }));
 // The web view seam: records each page it is given and how often a fresh one was created.
-jest.mock('@/platform/WebPage', () => {
+jest.mock('@/components/WebPage', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   const page = { created: 0, url: '', onNavigation: (_address: string) => {} };
@@ -29,7 +29,7 @@ jest.mock('@/platform/WebPage', () => {
     },
   };
 });
-const { page } = jest.requireMock('@/platform/WebPage') as {
+const { page } = jest.requireMock('@/components/WebPage') as {
   page: { created: number; url: string; onNavigation: (address: string) => void };
 };
 const goTo = (address: string) => act(() => page.onNavigation(address));

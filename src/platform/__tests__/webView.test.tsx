@@ -1,20 +1,31 @@
 import { render, screen } from '@testing-library/react-native';
-import { WebPage } from '../WebPage';
+import { BareWebView } from '../webView';
 
 // jest.setup stands the native web view in with a plain view that keeps the props it was given.
-const webViewProps = () =>
-  (screen.getByTestId('page').children[0] as unknown as { props: Record<string, unknown> }).props;
+const webViewProps = () => screen.getByTestId('page').props as Record<string, unknown>;
 
 const setDev = (on: boolean) => {
   (globalThis as unknown as { __DEV__: boolean }).__DEV__ = on;
 };
 
+const show = (url = 'https://shop.example.com/onepagecheckout') =>
+  render(
+    <BareWebView
+      url={url}
+      onNavigation={jest.fn()}
+      onLoadStart={jest.fn()}
+      onLoadEnd={jest.fn()}
+      background="#ebeaef"
+      testID="page"
+    />,
+  );
+
 afterEach(() => setDev(true));
 
-describe('WebPage safety options', () => {
+describe('web view safety options', () => {
   it("gives a release build's page no file access, no plain-http parts on an https page and no debugger", () => {
     setDev(false);
-    render(<WebPage url="https://shop.example.com/onepagecheckout" onNavigation={jest.fn()} testID="page" />);
+    show();
     const props = webViewProps();
     expect(props).toMatchObject({
       source: { uri: 'https://shop.example.com/onepagecheckout' },
@@ -34,7 +45,7 @@ describe('WebPage safety options', () => {
 
   it('lets a development build be inspected, still without file access or mixed content', () => {
     setDev(true);
-    render(<WebPage url="https://shop.example.com/onepagecheckout" onNavigation={jest.fn()} testID="page" />);
+    show();
     expect(webViewProps()).toMatchObject({
       allowFileAccess: false,
       mixedContentMode: 'never',
