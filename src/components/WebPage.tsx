@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loader } from '@/app/Loader';
 import { colors } from '@/components/theme';
+import { host } from '@/config';
 import { BareWebView } from '@/platform/webView';
 
 export interface WebPageProps {
@@ -29,6 +30,7 @@ export function WebPage({ url, onNavigation, accessibilityLabel, testID }: WebPa
     <View style={styles.frame} testID={testID}>
       <BareWebView
         url={url}
+        home={host}
         onNavigation={onNavigation}
         onLoadStart={() => setBusy(true)}
         onLoadEnd={() => setBusy(false)}

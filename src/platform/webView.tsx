@@ -1,10 +1,13 @@
 // The bare embedded web view under the drawn page (src/components/WebPage.tsx). Web twin: webView.web.tsx.
 // Give it a new React key to throw the page away (history, form state) and load it afresh.
 import { WebView } from 'react-native-webview';
+import { FILTERED_ORIGINS, mayLoad } from './webViewFilter';
 
 export interface BareWebViewProps {
   /** Loaded at once, and again whenever it changes. */
   url: string;
+  /** The shop's base URL: decides whether plain http on this phone may load (local work). */
+  home: string;
   /** Every change of the page's navigation state, with the address the page is at. */
   onNavigation: (address: string) => void;
   /** A page starts loading. */
@@ -20,6 +23,7 @@ export interface BareWebViewProps {
 
 export function BareWebView({
   url,
+  home,
   onNavigation,
   onLoadStart,
   onLoadEnd,
@@ -35,7 +39,8 @@ export function BareWebView({
       style={{ flex: 1, backgroundColor: background }}
       javaScriptEnabled
       geolocationEnabled
-      originWhitelist={['*']}
+      originWhitelist={FILTERED_ORIGINS}
+      onShouldStartLoadWithRequest={(request) => mayLoad(request.url, home)}
       onNavigationStateChange={(state) => onNavigation(state.url)}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}

@@ -1,9 +1,15 @@
 // The browser's embedded page: an iframe on the shop's own origin, so the app can read where it went.
 // Native twin: webView.tsx. A new React key throws the frame away and loads the page afresh.
+//
+// The frame is sandboxed: its pages run scripts, send forms, keep the shop's cookies (its own origin) and
+// open the windows a payment page may need, but none of them can move the app's own window away, not
+// even after a tap: a payment or other page the checkout led to could otherwise replace the app.
 import { useRef } from 'react';
 import type { BareWebViewProps } from './webView';
 
 export type { BareWebViewProps };
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 export function BareWebView({
   url,
@@ -34,6 +40,7 @@ export function BareWebView({
       ref={frame}
       src={url}
       onLoad={onLoad}
+      sandbox={FRAME_SANDBOX}
       allow="geolocation"
       title={accessibilityLabel}
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: background }}

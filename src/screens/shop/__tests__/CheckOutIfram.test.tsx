@@ -55,7 +55,11 @@ describe('addresses', () => {
     ['http://127.0.0.1:8080/checkout/completed/', undefined],
     ['http://127.0.0.1:8080/orderdetails/', undefined],
     ['http://127.0.0.1:8080/onepagecheckout?customerId=7&Iframe=true', undefined],
+    // Only the shop's own pages steer the app: another site, scheme or port that names an order does not.
     ['https://pay.example/checkout/completed/12', undefined],
+    ['https://pay.example/back?to=http://127.0.0.1:8080/orderdetails/12', undefined],
+    ['https://127.0.0.1:8080/orderdetails/12', undefined],
+    ['http://127.0.0.1:8081/orderdetails/12', undefined],
   ])('%s gives the order id %s', (address, id) => {
     expect(orderIdOf(address, HOST)).toBe(id);
   });
