@@ -8,9 +8,8 @@ import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
-import type { SavedLoginRecord } from '@/service/records';
+import { signedInAdministrator } from '@/state/adminGrant';
 import { selectIsOnline } from '@/state/selectors';
-import { GetData, parseRecord } from '@/state/settings';
 import { useAppSelector } from '@/state/store';
 import { cleanPushKey, forgetPushKey, readPushKey, savePushKey } from './pushKey';
 import { readOutcome, sendNotification } from './sendNotification';
@@ -35,11 +34,6 @@ export const CONFIRM_QUESTION = 'Send to all customers?';
 /** From this many characters on, the message sits in the middle of its box instead of at the top. */
 export const CENTRE_FROM = 40;
 const MESSAGE_HEIGHT = 120;
-
-async function isAdministrator(login: string | undefined): Promise<boolean> {
-  if (login !== 'login') return false;
-  return parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'))?.isAdmin === true;
-}
 
 export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) {
   const login = useAppSelector((state) => state.AuthReducer.login);
@@ -115,11 +109,12 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     if (starting.current || sending) return;
     starting.current = true;
     try {
-      if (!(await isAdministrator(login))) {
+      const admin = await signedInAdministrator(login);
+      if (!admin) {
         showToast('error', ADMIN_ONLY_TEXT);
         return;
       }
-      const key = await readPushKey();
+      const key = await readPushKey(admin);
       if (!key) {
         setAskingKey(true);
         return;
@@ -150,7 +145,13 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
       return;
     }
     closeKey();
-    await savePushKey(key);
+    // The prompt may have stayed open through a logout: the key is kept only for whoever may send now.
+    const admin = await signedInAdministrator(login);
+    if (!admin) {
+      showToast('error', ADMIN_ONLY_TEXT);
+      return;
+    }
+    await savePushKey(key, admin);
     await send(key);
   };
 
