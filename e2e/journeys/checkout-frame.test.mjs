@@ -5,15 +5,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import {
-  BASE_URL,
-  byTestId,
-  clearFaults,
-  loginThroughUi,
-  openApp,
-  resetShop,
-  screenshot,
-} from '../lib.mjs';
+import { BASE_URL, byTestId, clearFaults, loginThroughUi, openApp, resetShop, screenshot } from '../lib.mjs';
 
 const AIRPORT = 5;
 const FRAME = '[data-testid="checkout-page"] iframe';
@@ -91,7 +83,10 @@ describe('a page of another site in the checkout frame', () => {
     const detail = byTestId(page, 'TicketDetail');
     await detail.waitFor();
     await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
-    await detail.getByRole('button', { name: /^Add .* to cart$/ }).first().click();
+    await detail
+      .getByRole('button', { name: /^Add .* to cart$/ })
+      .first()
+      .click();
     const cart = byTestId(page, 'ShoppingCart');
     await cart.getByRole('button', { name: 'Proceed To Checkout' }).click();
     const checkout = page.frameLocator(FRAME);
