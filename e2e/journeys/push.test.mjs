@@ -22,6 +22,7 @@ import {
   openMenu,
   closeMenu,
   resetShop,
+  screenshot,
   waitForHome,
 } from '../lib.mjs';
 
@@ -304,7 +305,8 @@ describe('the next customer on the same phone', () => {
     });
     const composer = await openComposer(page);
     await compose(composer, 'Free tickets', 'Everyone gets one');
-    await page.getByText('Only administrators can send notifications.', { exact: true }).waitFor();
+    await page.getByText('Please log in again to send notifications.', { exact: true }).waitFor();
+    await screenshot(page, 'push-composer-refused');
     assert.equal(await page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
     assert.equal((await pushRequests()).length, 1);
 

@@ -8,8 +8,10 @@ import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
+import type { SavedLoginRecord } from '@/service/records';
 import { signedInAdministrator } from '@/state/adminGrant';
 import { selectIsOnline } from '@/state/selectors';
+import { GetData, parseRecord } from '@/state/settings';
 import { useAppSelector } from '@/state/store';
 import { cleanPushKey, forgetPushKey, readPushKey, savePushKey } from './pushKey';
 import { readOutcome, sendNotification } from './sendNotification';
@@ -20,6 +22,7 @@ export const SEND_TITLE = 'send';
 export const SENT_TEXT = 'Notification Sent';
 export const OFFLINE_TEXT = 'No internet connection!';
 export const ADMIN_ONLY_TEXT = 'Only administrators can send notifications.';
+export const SIGN_IN_AGAIN_TEXT = 'Please log in again to send notifications.';
 export const KEY_LABEL = 'Push service REST API key';
 const KEY_DIALOG = 'Enter the push service key';
 export const KEY_HINT =
@@ -30,6 +33,16 @@ export const KEY_SUBMIT = 'save and send';
 export const KEY_CANCEL = 'cancel';
 export const CONFIRM_TITLE = 'Send Notification';
 export const CONFIRM_QUESTION = 'Send to all customers?';
+
+/**
+ * Why a send was refused. A saved record that names an administrator whom the service's word at sign-in
+ * does not back (a sign-in from before that word was kept, or a record edited on the phone) is told to
+ * sign in afresh, which settles it either way.
+ */
+async function refusalText(login: string | undefined): Promise<string> {
+  const saved = parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'));
+  return login === 'login' && saved?.isAdmin === true ? SIGN_IN_AGAIN_TEXT : ADMIN_ONLY_TEXT;
+}
 
 /** From this many characters on, the message sits in the middle of its box instead of at the top. */
 export const CENTRE_FROM = 40;
@@ -111,7 +124,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     try {
       const admin = await signedInAdministrator(login);
       if (!admin) {
-        showToast('error', ADMIN_ONLY_TEXT);
+        showToast('error', await refusalText(login));
         return;
       }
       const key = await readPushKey(admin);
@@ -148,7 +161,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     // The prompt may have stayed open through a logout: the key is kept only for whoever may send now.
     const admin = await signedInAdministrator(login);
     if (!admin) {
-      showToast('error', ADMIN_ONLY_TEXT);
+      showToast('error', await refusalText(login));
       return;
     }
     await savePushKey(key, admin);

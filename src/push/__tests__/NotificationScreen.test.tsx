@@ -15,6 +15,7 @@ import {
   NotificationScreen,
   OFFLINE_TEXT,
   SENT_TEXT,
+  SIGN_IN_AGAIN_TEXT,
   TITLE_LABEL,
 } from '@/push/NotificationScreen';
 import { PUSH_KEY_NAME, readPushKey, savePushKey } from '@/push/pushKey';
@@ -173,29 +174,34 @@ describe('before anything is sent', () => {
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
   });
 
+  const ADMIN_ONLY = ADMIN_ONLY_TEXT;
+  // A record that names an administrator the service did not confirm: signing in again settles it.
+  const AGAIN = SIGN_IN_AGAIN_TEXT;
   it.each([
-    ['a visitor with an administrator record', { login: 'not login', record: { isAdmin: true } }],
-    ['a customer who is no administrator', { record: { CustomerId: 9, isAdmin: false } }],
-    ['a customer without a saved record', { record: null }],
-    ['a record whose flag is only a text', { record: { CustomerId: 9, isAdmin: 'true' } }],
+    ['a visitor with an administrator record', { login: 'not login', record: { isAdmin: true } }, ADMIN_ONLY],
+    ['a customer who is no administrator', { record: { CustomerId: 9, isAdmin: false } }, ADMIN_ONLY],
+    ['a customer without a saved record', { record: null }, ADMIN_ONLY],
+    ['a record whose flag is only a text', { record: { CustomerId: 9, isAdmin: 'true' } }, ADMIN_ONLY],
     // The plain store says what anyone holding the phone makes it say; the service said otherwise.
     [
       'a customer who marked their own record as an administrator',
       { record: { CustomerId: 3, isAdmin: true }, signedIn: { CustomerId: 3, isAdmin: false, token: TOKEN } },
+      AGAIN,
     ],
     [
       'a customer who took over the record of the administrator',
       { record: { CustomerId: 9, isAdmin: true }, signedIn: { CustomerId: 3, token: TOKEN } },
+      AGAIN,
     ],
-    ['a record of another customer than the grant', { record: { CustomerId: 3, isAdmin: true } }],
-    ['a grant that another sign-in left behind', { token: 'token-of-the-next-sign-in' }],
-    ['a phone where nobody was ever granted', { signedIn: null }],
-  ])('sends nothing for %s, even with a key kept', async (_name, options) => {
+    ['a record of another customer than the grant', { record: { CustomerId: 3, isAdmin: true } }, AGAIN],
+    ['a grant that another sign-in left behind', { token: 'token-of-the-next-sign-in' }, AGAIN],
+    ['an administrator signed in before the grant was kept', { signedIn: null }, AGAIN],
+  ])('sends nothing for %s, even with a key kept', async (_name, options, text) => {
     await savePushKey(KEY, ADMIN);
     await open(options);
     fill('Doors open', 'Gate B');
     await pressSend();
-    expect(toasts()).toEqual([['error', ADMIN_ONLY_TEXT]]);
+    expect(toasts()).toEqual([['error', text]]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
   });
