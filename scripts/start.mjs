@@ -150,6 +150,7 @@ Ticket shop:  ${shop.url}
 
   Customer    ${shop.logins.customer.email}  /  ${shop.logins.customer.password}
   Admin       ${shop.logins.admin.email}  /  ${shop.logins.admin.password}
+  Promo code  ${shop.promoCode}
   Push REST key for the admin's "Send Notification" screen:
               ${shop.pushKey}
 
