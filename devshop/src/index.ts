@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api.ts';
 import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
 import { DEMO_PROMO_CODE } from './catalogue.ts';
+import { handleCors } from './cors.ts';
 import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
 import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
 import { purgeExpired } from './identity.ts';
@@ -149,6 +150,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
           port,
         );
       }
+      if (handleCors(ctx)) return;
       const fault = faults.take(ctx.method, ctx.key);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);

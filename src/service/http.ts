@@ -128,6 +128,9 @@ async function send<T>(
         method,
         headers,
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        // A visitor without a login is known to the shop by its session cookie; on the web the app may be
+        // served from another origin than the shop's (the development server), where cookies go only so.
+        credentials: 'include',
         signal: controller.signal,
       });
       // The time-out covers the whole answer, body included.
