@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { writeBuildId } from './build-id.mjs';
+import { compressBuild } from './compress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,6 +129,7 @@ async function buildIfNeeded() {
   }
   writeBuildId(dist);
   await writeServiceWorker(dist);
+  compressBuild(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }
