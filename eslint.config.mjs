@@ -46,7 +46,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/app/*', '@/navigation/*', '@/components/*', '@/screens/*', '@/push/*', '@/tickets/*'],
+              group: [
+                '@/app/*',
+                '@/navigation/*',
+                '@/components/*',
+                '@/screens/*',
+                '@/push/*',
+                '@/tickets/*',
+              ],
               message: 'src/service imports nothing above itself; hand it what it needs at start.',
             },
           ],

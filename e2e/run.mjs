@@ -194,7 +194,9 @@ async function main() {
   const started = Date.now();
   const ports = [];
   for (let worker = 0; worker < workers; worker += 1)
-    ports.push(worker === 0 && Number(process.env.E2E_PORT) ? Number(process.env.E2E_PORT) : await freePort());
+    ports.push(
+      worker === 0 && Number(process.env.E2E_PORT) ? Number(process.env.E2E_PORT) : await freePort(),
+    );
   try {
     // Built side by side; a shop that cannot start fails the run.
     shops.push(...(await Promise.all(ports.map((port, worker) => startShop(worker, port)))));
@@ -202,7 +204,9 @@ async function main() {
     shops.forEach((shop) => shop.kill());
     throw error;
   }
-  console.log(`e2e: ${files.length} journey files on ${workers} shop(s), built in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `e2e: ${files.length} journey files on ${workers} shop(s), built in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 
   const queue = [...files];
   const failed = [];

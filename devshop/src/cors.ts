@@ -31,10 +31,16 @@ export function isDevOrigin(origin: string | undefined): boolean {
 export function handleCors(ctx: Ctx): boolean {
   if (!IN_SCOPE.test(ctx.key)) return false;
   const origin = ctx.req.headers.origin;
-  const preflight = ctx.method === 'OPTIONS' && ctx.req.headers['access-control-request-method'] !== undefined;
+  const preflight =
+    ctx.method === 'OPTIONS' && ctx.req.headers['access-control-request-method'] !== undefined;
   if (!isDevOrigin(origin)) {
     if (!preflight) return false;
-    send(ctx.res, 403, 'Cross-origin calls are answered for pages on this machine only.', 'text/plain; charset=utf-8');
+    send(
+      ctx.res,
+      403,
+      'Cross-origin calls are answered for pages on this machine only.',
+      'text/plain; charset=utf-8',
+    );
     return true;
   }
   ctx.res.setHeader('Access-Control-Allow-Origin', origin!);

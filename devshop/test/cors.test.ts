@@ -70,7 +70,9 @@ describe('CORS for the development server', () => {
       assert.equal(res.headers.get('access-control-allow-origin'), null, path);
       assert.notEqual(res.status, 204, path);
     }
-    const page = await fetch(new URL('onepagecheckout', t.base), { headers: { Origin: 'http://localhost:8081' } });
+    const page = await fetch(new URL('onepagecheckout', t.base), {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(page.headers.get('access-control-allow-origin'), null);
   });
 });

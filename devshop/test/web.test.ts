@@ -33,16 +33,20 @@ after(() => t.close());
 
 /** A GET with exactly these headers; the body as it came over the wire. */
 function get(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const url = new URL(path, t.base);
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const url = new URL(path, t.base);
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('precompressed scripts, styles and fonts', () => {
@@ -84,7 +88,12 @@ describe('precompressed scripts, styles and fonts', () => {
   });
 
   test('reads Accept-Encoding as browsers and proxies write it', () => {
-    assert.deepEqual([...acceptedEncodings('gzip, deflate, br, zstd')].sort(), ['br', 'deflate', 'gzip', 'zstd']);
+    assert.deepEqual([...acceptedEncodings('gzip, deflate, br, zstd')].sort(), [
+      'br',
+      'deflate',
+      'gzip',
+      'zstd',
+    ]);
     assert.deepEqual([...acceptedEncodings('br;q=0.0, *;q=0.5')].sort(), ['gzip']);
     assert.deepEqual([...acceptedEncodings(undefined)], []);
   });

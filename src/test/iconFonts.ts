@@ -3,5 +3,7 @@
 import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '@/components/icons';
 
 export async function loadIconFonts(): Promise<void> {
-  await Promise.all([AntDesign, Feather, Ionicons, MaterialCommunityIcons].map((family) => family.loadFont()));
+  await Promise.all(
+    [AntDesign, Feather, Ionicons, MaterialCommunityIcons].map((family) => family.loadFont()),
+  );
 }

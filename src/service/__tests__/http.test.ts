@@ -105,14 +105,17 @@ describe('answers', () => {
     ['an HTML page', '<html><body>Oops</body></html>'],
     ['a JSON list', '[1,2]'],
     ['empty', ''],
-  ])('fails a call that needs a record when a 2xx body is %s, in words without the status', async (_n, body) => {
-    answer(200, body);
-    const error = await Get(`${base}a`, { recordOnly: true }).catch((e: unknown) => e);
-    expect(error).toMatchObject({ status: 200 });
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenCalledWith(UNREADABLE_ANSWER_MESSAGE, error);
-    expect(UNREADABLE_ANSWER_MESSAGE).not.toMatch(/200/);
-  });
+  ])(
+    'fails a call that needs a record when a 2xx body is %s, in words without the status',
+    async (_n, body) => {
+      answer(200, body);
+      const error = await Get(`${base}a`, { recordOnly: true }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ status: 200 });
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(report).toHaveBeenCalledWith(UNREADABLE_ANSWER_MESSAGE, error);
+      expect(UNREADABLE_ANSWER_MESSAGE).not.toMatch(/200/);
+    },
+  );
 });
 
 describe('failures', () => {
