@@ -15,11 +15,12 @@ npx eslint .
 step "unit and component tests"
 npx jest --ci
 
+# node's test runner: a dot per test, and each failure in full at the end.
 step "devshop tests"
-npm run --workspace devshop test
+(cd devshop && node --import tsx --test --test-reporter=dot test/*.test.ts)
 
 step "android project configuration (prebuild into a temp folder)"
-node --test scripts/android-config.test.mjs
+node --test --test-reporter=dot scripts/android-config.test.mjs
 
 # Two configurations, neither of them the default, built one after the other on the same Metro cache: each
 # export has to embed its own settings (a release against an https shop, then a loopback build).
@@ -53,7 +54,7 @@ step "android JS bundle export"
 env "${build_a[@]}" npx expo export --platform android --output-dir "$export_a/android" >/dev/null
 
 step "the exports embed their own build's configuration"
-node --test scripts/embedded-config.test.mjs
+node --test --test-reporter=dot scripts/embedded-config.test.mjs
 env "${build_a[@]}" node scripts/embedded-config.mjs "$export_a/web" "$export_a/android"
 rm -rf "$export_b"
 env "${build_b[@]}" npx expo export --platform web --output-dir "$export_b/web" >/dev/null
@@ -61,7 +62,7 @@ env "${build_b[@]}" npx expo export --platform android --output-dir "$export_b/a
 env "${build_b[@]}" node scripts/embedded-config.mjs "$export_b/web" "$export_b/android"
 
 step "no secrets or passwords in the bundles"
-WEB_DIST="$export_a/web" ANDROID_DIST="$export_a/android" node --test scripts/bundle-secrets.test.mjs
+WEB_DIST="$export_a/web" ANDROID_DIST="$export_a/android" node --test --test-reporter=dot scripts/bundle-secrets.test.mjs
 
 step "browser journeys"
 node e2e/run.mjs
