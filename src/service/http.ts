@@ -54,8 +54,7 @@ export const TIMED_OUT_MESSAGE = 'Request Timed Out';
 export const NO_ANSWER_MESSAGE = 'Server Error - no answer from the shop';
 // A 2xx answer that should have been a record but was an error page, an empty body or a bare list: its
 // status says nothing to a customer, since for the HTTP stack everything went well.
-export const UNREADABLE_ANSWER_MESSAGE =
-  "Server Error - the shop's answer could not be read. Please try again later.";
+export const UNREADABLE_ANSWER_MESSAGE = "Server Error - the shop's answer could not be read.";
 
 /** The words a customer reads for a failed call. */
 export function failureMessage(error: HttpError): string {

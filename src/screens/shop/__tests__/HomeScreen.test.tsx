@@ -33,13 +33,11 @@ const EURO_DOLLAR = {
 const show = (options: Parameters<typeof renderShop<'Home'>>[2] = {}) =>
   renderShop('Home', { Home: HomeScreen as never }, options);
 
-// The card list draws its cells in batches a moment (50 ms) after new data; the test waits that moment out
-// inside act before the screen is taken down, so the list's last update is one the test accounts for.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
-
-// The card list draws its cells in batches a moment (50 ms) after new data, on a timer of its own. A test that
-// acts on the cards first lets that moment pass inside act, so the list's update is one it accounts for.
-const cardsSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+// The card list draws its cells in batches on a timer of its own, 50 ms after new data. With the clock in the
+// test's hands that timer runs only inside the library's waits, where its update is one the test accounts
+// for; promises and the settings store's queue run as they would.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -105,8 +103,8 @@ describe('currency drop-down', () => {
   ])('with %s', async (_case, answer, label) => {
     jest.mocked(GetCurrency).mockResolvedValue(answer);
     show();
-    await cardsSettled();
-    expect(screen.getByText('Ticket 1')).toBeOnTheScreen();
+    await screen.findByText('Ticket 1');
+    await act(async () => {});
     if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
     else expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
@@ -114,12 +112,10 @@ describe('currency drop-down', () => {
   it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
     show();
-    await cardsSettled();
-    fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
     fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
-    await cardsSettled();
-    expect(screen.getByText('From €0.90')).toBeOnTheScreen();
+    expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
     expect(SetCurrency).toHaveBeenCalledWith(1);
     expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
     expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
@@ -139,16 +135,14 @@ describe('currency drop-down', () => {
 describe('cards', () => {
   it('opens the detail with the whole product record', async () => {
     const { currentRoute, currentParams } = show();
-    await cardsSettled();
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(currentRoute()).toBe('Detail');
     expect(currentParams()).toEqual(product(2));
   });
 
   it('stays and says so when a card is tapped offline', async () => {
     const { currentRoute, setOnline } = show();
-    await cardsSettled();
-    expect(screen.getByText('Ticket 2')).toBeOnTheScreen();
+    await screen.findByText('Ticket 2');
     setOnline(false);
     fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
