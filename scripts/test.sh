@@ -48,6 +48,7 @@ step "web export"
 rm -rf "$export_a"
 env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
 node scripts/service-worker.mjs "$export_a/web" >/dev/null
+node --test --test-reporter=dot scripts/compress.test.mjs
 node scripts/compress.mjs "$export_a/web" >/dev/null
 
 step "android JS bundle export"
