@@ -51,7 +51,7 @@ if (found?.devshop) {
     dataDir: process.env.DEVSHOP_DATA ? path.resolve(process.env.DEVSHOP_DATA) : undefined,
     log: (line) => console.error(line),
   });
-  console.log(`web: devshop started at ${shop.url}`);
+  console.log(`web: devshop started at ${shopUrl} (Ctrl+C stops it with the server)`);
   console.log(`web: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
   console.log(`web: promo code ${shop.promoCode}`);
 }
