@@ -19,6 +19,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -208,7 +209,8 @@ async function main() {
     `e2e: ${files.length} journey files on ${workers} shop(s), built in ${Math.round((Date.now() - started) / 1000)} s`,
   );
 
-  const queue = [...files];
+  // The longest files first (their size stands in for their length), so no worker starts a long one last.
+  const queue = [...files].sort((a, b) => statSync(b).size - statSync(a).size);
   const failed = [];
   let tests = 0;
   // A journey that waits for something that never comes fails after a while instead of holding CI, and
