@@ -1,6 +1,6 @@
 // The app as a screen-reader and keyboard customer meets it: outcomes said through live regions, the
 // focus on each new screen's heading, a page that never scrolls itself, and a purchase with keys only.
-/* global document, window -- page.evaluate callbacks run in the browser */
+/* global document, window, Event -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -130,12 +130,16 @@ describe('outcomes said', () => {
       places.some((p) => p.live === 'polite'),
       `in a polite live region: ${JSON.stringify(places)}`,
     );
-    assert.ok(places.every((p) => p.live !== 'assertive'), 'information is not assertive');
+    assert.ok(
+      places.every((p) => p.live !== 'assertive'),
+      'information is not assertive',
+    );
     await pageFitsWindow(page, 'a toast on screen');
 
     // Gone on its own after its time: read nowhere, reached nowhere, and the page still fits.
     await page.waitForFunction(
-      (text) => ![...document.querySelectorAll('[data-testid="toastText2"]')].some((n) => n.textContent === text),
+      (text) =>
+        ![...document.querySelectorAll('[data-testid="toastText2"]')].some((n) => n.textContent === text),
       NO_INTERNET,
       { timeout: 8000 },
     );
@@ -157,8 +161,9 @@ describe('outcomes said', () => {
     await detail.getByRole('button', { name: `Add ${RETURN_TICKET} to cart` }).click();
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll('#announce-assertive > *')].filter((n) => n.textContent === 'Server Error 500')
-          .length === 2,
+        [...document.querySelectorAll('#announce-assertive > *')].filter(
+          (n) => n.textContent === 'Server Error 500',
+        ).length === 2,
     );
   });
 
@@ -182,7 +187,9 @@ describe('outcomes said', () => {
     await goOffline(app);
     await byTestId(page, 'OfflinePopup').waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('#announce-polite > *')].some((n) => n.textContent === 'No internet connection'),
+      [...document.querySelectorAll('#announce-polite > *')].some(
+        (n) => n.textContent === 'No internet connection',
+      ),
     );
     await app.context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -241,15 +248,21 @@ describe('the focus on a new screen', () => {
     const { page } = app;
     await openMenu(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close menu');
-    const inMenu = () =>
-      page.evaluate(() => !!document.activeElement?.closest('[data-testid="SideMenu"]'));
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="SideMenu"]'));
     const names = [];
     for (let i = 0; i < 12; i += 1) {
       await page.keyboard.press('Tab');
       assert.ok(await inMenu(), `Tab ${i + 1} left the menu`);
       names.push((await focused(page)).name);
     }
-    assert.deepEqual(names.slice(0, 6), ['Home', 'Shopping Cart', 'Register', 'Forgot Password', 'Login', 'Close menu']);
+    assert.deepEqual(names.slice(0, 6), [
+      'Home',
+      'Shopping Cart',
+      'Register',
+      'Forgot Password',
+      'Login',
+      'Close menu',
+    ]);
     await page.keyboard.press('Shift+Tab');
     assert.equal((await focused(page)).name, names[names.length - 2]);
     await page.keyboard.press('Shift+Tab');
@@ -305,7 +318,9 @@ describe('the page never scrolls itself', () => {
 
     await goTo(page, 'Home');
     await byTestId(page, `product-${AIRPORT}`).click();
-    await byTestId(page, 'TicketDetail').getByRole('button', { name: `Add ${RETURN_TICKET} to cart` }).click();
+    await byTestId(page, 'TicketDetail')
+      .getByRole('button', { name: `Add ${RETURN_TICKET} to cart` })
+      .click();
     await byTestId(page, 'ShoppingCart').getByRole('button', { name: 'Proceed To Checkout' }).click();
     await byTestId(page, 'CheckOutIfram').waitFor();
     await tabAround(page, 'CheckOutIfram', 5);
@@ -313,7 +328,10 @@ describe('the page never scrolls itself', () => {
       .frameLocator('[data-testid="checkout-page"] iframe')
       .getByRole('button', { name: 'Confirm order (demo)' })
       .click();
-    await byTestId(page, 'OrderDetail').getByText(/^Order #\d+/).first().waitFor();
+    await byTestId(page, 'OrderDetail')
+      .getByText(/^Order #\d+/)
+      .first()
+      .waitFor();
     await tabAround(page, 'OrderDetail');
   });
 });
@@ -357,7 +375,15 @@ describe('a purchase with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const order = byTestId(page, 'OrderDetail');
     await order.locator('[data-testid="barcode"]').first().waitFor();
-    await waitForHeadingFocus(page, (await order.getByText(/^Order #\d+/).first().innerText()).trim());
+    await waitForHeadingFocus(
+      page,
+      (
+        await order
+          .getByText(/^Order #\d+/)
+          .first()
+          .innerText()
+      ).trim(),
+    );
     assert.equal(await order.locator('[data-testid="barcode"]').count(), 2);
     await screenshot(page, 'keyboard-purchase-order');
   });

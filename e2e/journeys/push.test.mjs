@@ -23,6 +23,7 @@ import {
   closeMenu,
   resetShop,
   waitForHome,
+  toastText,
 } from '../lib.mjs';
 
 const SEND_ENTRY = 'Send Notification';
@@ -139,7 +140,7 @@ describe('sending a notification', () => {
     await admin.page.getByRole('dialog', { name: 'Enter the push service key' }).waitFor();
     await checkA11y(admin.page);
     await giveKey(admin.page, key);
-    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
     // The prompt fades out and leaves the page (while it is there it holds the keyboard focus).
     await byTestId(admin.page, 'push-key-prompt').waitFor({ state: 'detached' });
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), '');
@@ -205,7 +206,7 @@ describe('sending a notification', () => {
   it('does not ask for the key again and keeps it out of the page', async () => {
     const screen = byTestId(admin.page, 'NotificationScreen');
     await compose(screen, 'Encore', 'One more song');
-    await admin.page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
     assert.equal(await admin.page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
     const requests = await requestsWhen(3);
     assert.equal(requests.length, 3);
@@ -255,13 +256,13 @@ describe('a wrong key', () => {
     await compose(screen, 'Doors open', 'Gate B');
     await giveKey(admin.page, 'wrong_key_0123');
     const [refused] = await requestsWhen(1);
-    await admin.page.getByText(refused.answer.errors[0], { exact: true }).waitFor();
+    await toastText(admin.page, refused.answer.errors[0]).waitFor();
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), 'Doors open');
     assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), 'Gate B');
 
     await screen.getByRole('button', { name: 'Send', exact: true }).click();
     await admin.page.getByRole('button', { name: 'send', exact: true }).click();
     await giveKey(admin.page, key);
-    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
   });
 });
