@@ -181,6 +181,18 @@ describe('outcomes said', () => {
     await byTestId(page, 'toastText2').filter({ hasText: NO_INTERNET }).waitFor({ state: 'detached' });
   });
 
+  it("closes a toast from the keyboard and puts the focus back on the screen's heading", async () => {
+    app = await openApp();
+    const { page } = app;
+    await goOffline(app);
+    await byTestId(page, `product-${AIRPORT}`).click();
+    await byTestId(page, 'toast-message').filter({ hasText: NO_INTERNET }).waitFor();
+    await tabTo(page, 'Close message', { back: true });
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'toastText2').filter({ hasText: NO_INTERNET }).waitFor({ state: 'detached' });
+    await waitForHeadingFocus(page, 'Home');
+  });
+
   it('says when the offline band comes and when it goes', async () => {
     app = await openApp();
     const { page } = app;

@@ -1,10 +1,11 @@
 // The toast host's three kinds: one layout, two colours each. The tints are opaque (each is what the
 // old see-through tint looked like over white), so nothing behind a toast shows through its text.
 // A toast grows with its text (large print too): nothing of a message is cut off.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
+import { focusShownHeading } from '@/components/screenFocus';
 import { prefersReducedMotion } from '@/platform/motion';
 import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from './toast';
 
@@ -27,10 +28,16 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   // Hidden, the host keeps its last toast parked below the window: that copy is neither read nor
   // reached with the keyboard, and once it is out of sight its text leaves the page.
   const [parked, setParked] = useState(!isVisible);
+  const card = useRef<View>(null);
   useEffect(() => {
     if (isVisible) {
       setParked(false);
       return undefined;
+    }
+    // A keyboard that was on the toast (its close control, say) is not dropped onto the page's start.
+    if (Platform.OS === 'web') {
+      const node = card.current as unknown as HTMLElement | null;
+      if (node?.contains(document.activeElement)) focusShownHeading();
     }
     const timer = setTimeout(() => setParked(true), prefersReducedMotion() ? 0 : SLIDE_OUT_MS);
     return () => clearTimeout(timer);
@@ -48,8 +55,12 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   }
 
   const kept = props?.kept === true;
+  // Sliding out, its controls leave the focus order but stay enabled: a disabled button drops the
+  // focus on the page's start before it can be handed on. A press then finds the toast gone and does
+  // nothing.
   return (
     <View
+      ref={card}
       style={[styles.toast, { borderLeftColor: border, backgroundColor: tint }]}
       aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
@@ -57,7 +68,6 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
     >
       <Pressable
         onPress={keepOrDismissToast}
-        disabled={!isVisible}
         focusable={isVisible}
         accessibilityRole="button"
         accessibilityHint={kept ? CLOSE_HINT : KEEP_HINT}
@@ -70,7 +80,6 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
       </Pressable>
       <Pressable
         onPress={dismissToast}
-        disabled={!isVisible}
         focusable={isVisible}
         accessibilityRole="button"
         accessibilityLabel={CLOSE_TOAST_LABEL}

@@ -17,6 +17,7 @@ const FIRST_TRY_MS = Platform.OS === 'web' ? 0 : NATIVE_DELAY_MS;
 
 const targets = new Map<string, Partial<Record<FocusTarget, unknown>>>();
 let wanted: { route: string; target: FocusTarget; tries: number } | undefined;
+let shown: string | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function attempt() {
@@ -44,6 +45,16 @@ export function focusScreen(route: string | undefined, target: FocusTarget): voi
   if (!route) return;
   wanted = { route, target, tries: 0 };
   schedule(FIRST_TRY_MS);
+}
+
+/** The navigation tells which screen is on show (its route's key). */
+export function noteShownScreen(route: string | undefined): void {
+  shown = route;
+}
+
+/** Back to the heading of the screen on show: for a control that went away while it had the focus. */
+export function focusShownHeading(): void {
+  focusScreen(shown, 'heading');
 }
 
 /** The node a screen offers for `target`, registered under the route it is drawn in. */

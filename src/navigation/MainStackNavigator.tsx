@@ -18,7 +18,7 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
-import { focusScreen } from '@/components/screenFocus';
+import { focusScreen, noteShownScreen } from '@/components/screenFocus';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { navigationRef } from './navigationRef';
@@ -116,6 +116,7 @@ let shownRoute: string | undefined;
 
 function onReady() {
   shownRoute = navigationRef.getCurrentRoute()?.key;
+  noteShownScreen(shownRoute);
 }
 
 // Opening the drawer changes the navigation state too; only another screen leaves a toast behind and
@@ -124,6 +125,7 @@ function onStateChange() {
   const route = navigationRef.getCurrentRoute()?.key;
   if (route === shownRoute) return;
   shownRoute = route;
+  noteShownScreen(route);
   hideToastOnScreenChange();
   focusScreen(route, 'heading');
 }
