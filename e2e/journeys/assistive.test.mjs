@@ -1,6 +1,6 @@
 // The app as a screen-reader and keyboard customer meets it: outcomes said through live regions, the
 // focus on each new screen's heading, a page that never scrolls itself, and a purchase with keys only.
-/* global document, window, Event -- page.evaluate callbacks run in the browser */
+/* global document, window, Event, requestAnimationFrame -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -280,6 +280,40 @@ describe('the focus on a new screen', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     assert.ok(await inMenu());
+  });
+});
+
+describe('less motion', () => {
+  const frames = (page, count) =>
+    page.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+          step(n);
+        }),
+      count,
+    );
+
+  it('opens the menu and shows a toast without sliding when the customer asks for less motion', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const menuLeft = () =>
+      page.evaluate(() => document.querySelector('[data-testid="SideMenu"]').getBoundingClientRect().left);
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await frames(page, 2);
+    assert.equal(await menuLeft(), 0, 'the menu is in place at once');
+    await page.keyboard.press('Escape');
+
+    await goOffline(app);
+    await byTestId(page, `product-${AIRPORT}`).click();
+    const text = byTestId(page, 'toastText2').filter({ hasText: NO_INTERNET });
+    await text.waitFor();
+    await frames(page, 2);
+    const at = () => text.evaluate((node) => node.getBoundingClientRect().top);
+    const first = await at();
+    await page.waitForTimeout(500);
+    assert.equal(await at(), first, 'the toast is in place at once');
   });
 });
 
