@@ -2,6 +2,7 @@
 // Every toast is also said by the screen reader: errors at once, the rest after what it is reading.
 import Toast from 'react-native-toast-message';
 import { announce } from '@/platform/announce';
+import { chosenMessageTime } from '@/platform/messageTime';
 import { prefersReducedMotion } from '@/platform/motion';
 
 export type ToastKind = 'error' | 'info' | 'success';
@@ -20,9 +21,12 @@ const READ_MS_PER_CHARACTER = 70;
  */
 export const TOAST_CARRY_MS = 1000;
 
-/** How long a toast with this text stays: at least as long as a slow reader takes to read it. */
+/**
+ * How long a toast with this text stays: at least as long as a slow reader takes to read it, and at least
+ * the time the customer chose for messages in the phone's accessibility settings.
+ */
 export function toastVisibleMs(text: string): number {
-  return Math.max(TOAST_VISIBLE_MS, READ_START_MS + text.length * READ_MS_PER_CHARACTER);
+  return Math.max(TOAST_VISIBLE_MS, READ_START_MS + text.length * READ_MS_PER_CHARACTER, chosenMessageTime());
 }
 
 /** What the toast card is handed beside its text. */

@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 import { announce } from '@/platform/announce';
+import { chosenMessageTime } from '@/platform/messageTime';
 import { prefersReducedMotion } from '@/platform/motion';
 import {
   dismissToast,
@@ -21,6 +22,7 @@ jest.mock('react-native-toast-message', () => ({
 }));
 jest.mock('@/platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('@/platform/motion', () => ({ prefersReducedMotion: jest.fn(() => false) }));
+jest.mock('@/platform/messageTime', () => ({ chosenMessageTime: jest.fn(() => 0) }));
 
 const shown = () => jest.mocked(Toast.show).mock.calls.map(([params]) => params);
 
@@ -121,6 +123,13 @@ describe('how long a toast stays', () => {
     expect(toastVisibleMs(text)).toBe(ms);
     showToast('error', text);
     expect(jest.mocked(Toast.show).mock.calls[0][0]).toMatchObject({ autoHide: true, visibilityTime: ms });
+  });
+
+  it("stays at least the time the customer chose for messages in the phone's settings", () => {
+    jest.mocked(chosenMessageTime).mockReturnValue(30_000);
+    expect(toastVisibleMs('Saved')).toBe(30_000);
+    expect(toastVisibleMs('x'.repeat(500))).toBe(1500 + 500 * 70);
+    jest.mocked(chosenMessageTime).mockReturnValue(0);
   });
 
   it('shows a toast raised again above the band only for the rest of its time', () => {
