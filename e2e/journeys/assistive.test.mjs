@@ -1,6 +1,6 @@
 // The app as a screen-reader and keyboard customer meets it: outcomes said through live regions, the
 // focus on each new screen's heading, a page that never scrolls itself, and a purchase with keys only.
-/* global document, window, Event, requestAnimationFrame -- page.evaluate callbacks run in the browser */
+/* global document, window, Event, getComputedStyle, requestAnimationFrame -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -8,6 +8,7 @@ import {
   clearFaults,
   goOffline,
   goTo,
+  launch,
   LOGINS,
   loginThroughUi,
   openApp,
@@ -15,6 +16,7 @@ import {
   resetShop,
   screenshot,
   setFault,
+  waitForHome,
 } from '../lib.mjs';
 
 const AIRPORT = 5;
@@ -193,6 +195,41 @@ describe('outcomes said', () => {
     await waitForHeadingFocus(page, 'Home');
   });
 
+  it('shows the whole of a long message in large print, inside the window', async () => {
+    const long =
+      'We could not add this ticket to your cart: the quantity asked for is more than the operator allows ' +
+      'for one order today. Please choose a smaller quantity or try again tomorrow.';
+    await setFault('api/ApiProduct/AddProductToCart/', {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ Success: false, Message: long }),
+    });
+    // 200 % zoom: a phone-wide window shows half as many CSS pixels each way.
+    app = await launch({ viewport: { width: 206, height: 458 } });
+    const { page } = app;
+    await page.goto('');
+    await waitForHome(page);
+    await byTestId(page, `product-${AIRPORT}`).click();
+    await byTestId(page, 'TicketDetail')
+      .getByRole('button', { name: `Add ${RETURN_TICKET} to cart` })
+      .click();
+    const text = byTestId(page, 'toastText2').filter({ hasText: long });
+    await text.waitFor();
+    await page.waitForTimeout(800);
+    const box = await byTestId(page, 'toast').evaluate((node) => node.getBoundingClientRect().toJSON());
+    assert.ok(box.top >= 0 && box.bottom <= 458, `the toast is inside the window: ${JSON.stringify(box)}`);
+    // every line is there: read whole by scrolling inside the toast, none cut to an ellipsis
+    const shown = await text.evaluate((node) => ({
+      clamp: getComputedStyle(node).webkitLineClamp,
+      overflow: getComputedStyle(node).textOverflow,
+      text: node.textContent,
+    }));
+    assert.equal(shown.text, long);
+    assert.notEqual(shown.overflow, 'ellipsis');
+    assert.ok(['none', ''].includes(shown.clamp), `no line clamp: ${shown.clamp}`);
+    await screenshot(page, 'toast-large-print');
+  });
+
   it('says when the offline band comes and when it goes', async () => {
     app = await openApp();
     const { page } = app;
@@ -306,6 +343,9 @@ describe('less motion', () => {
     await page.keyboard.press('Escape');
 
     await goOffline(app);
+    // the band first: a toast shown before it is raised above it as it comes
+    await byTestId(page, 'OfflinePopup').waitFor();
+    await page.waitForTimeout(300);
     await byTestId(page, `product-${AIRPORT}`).click();
     const text = byTestId(page, 'toastText2').filter({ hasText: NO_INTERNET });
     await text.waitFor();

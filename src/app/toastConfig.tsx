@@ -2,7 +2,7 @@
 // old see-through tint looked like over white), so nothing behind a toast shows through its text.
 // A toast grows with its text (large print too): nothing of a message is cut off.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
 import { focusShownHeading } from '@/components/screenFocus';
@@ -20,6 +20,8 @@ const KEEP_HINT = 'Keeps the message on screen';
 const CLOSE_HINT = 'Closes the message';
 /** The host's slide out of sight; the text goes from the page once it is out. */
 const SLIDE_OUT_MS = 800;
+/** A long text in large print scrolls inside the toast rather than growing past the window's top. */
+const MOST_OF_WINDOW = 0.6;
 
 type CardParams = ToastConfigParams<Partial<ToastCardProps>> & { kind: ToastKind };
 
@@ -29,6 +31,7 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   // reached with the keyboard, and once it is out of sight its text leaves the page.
   const [parked, setParked] = useState(!isVisible);
   const card = useRef<View>(null);
+  const windowHeight = useWindowDimensions().height;
   useEffect(() => {
     if (isVisible) {
       setParked(false);
@@ -61,7 +64,10 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   return (
     <View
       ref={card}
-      style={[styles.toast, { borderLeftColor: border, backgroundColor: tint }]}
+      style={[
+        styles.toast,
+        { borderLeftColor: border, backgroundColor: tint, maxHeight: windowHeight * MOST_OF_WINDOW },
+      ]}
       aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID="toast"
@@ -74,9 +80,11 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
         style={styles.message}
         testID="toast-message"
       >
-        <Text style={styles.text} testID="toastText2">
-          {text2}
-        </Text>
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.messageText}>
+          <Text style={styles.text} testID="toastText2">
+            {text2}
+          </Text>
+        </ScrollView>
       </Pressable>
       <Pressable
         onPress={dismissToast}
@@ -119,7 +127,9 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   parked: { width: '95%', minHeight: 60 },
-  message: { flex: 1, justifyContent: 'center', paddingVertical: 8, paddingLeft: 19, paddingRight: 4 },
+  message: { flex: 1, justifyContent: 'center' },
+  scroller: { flexGrow: 0, flexShrink: 1 },
+  messageText: { paddingVertical: 8, paddingLeft: 19, paddingRight: 4 },
   text: { color: '#000', fontSize: 20, fontWeight: '400' },
   close: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
