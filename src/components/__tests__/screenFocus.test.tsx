@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from '@/state/store';
+import { loadIconFonts } from '@/test/iconFonts';
 import { Header } from '../Header';
 import { focusScreen, useFocusTarget } from '../screenFocus';
 
@@ -20,6 +21,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useFocusEffect: jest.fn(),
 }));
+
+beforeAll(loadIconFonts);
 
 const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
