@@ -293,7 +293,7 @@ describe('the next customer on the same phone', () => {
     await loginThroughUi(page, LOGINS.admin);
     await compose(await openComposer(page), 'Doors open', 'Gate B');
     await giveKey(page, key);
-    await page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(page, 'Notification Sent').waitFor();
     await dismissBanner(page);
     await goTo(page, 'Logout');
     await byTestId(page, 'HomeScreen').waitFor();
@@ -306,7 +306,7 @@ describe('the next customer on the same phone', () => {
     });
     const composer = await openComposer(page);
     await compose(composer, 'Free tickets', 'Everyone gets one');
-    await page.getByText('Please log in again to send notifications.', { exact: true }).waitFor();
+    await toastText(page, 'Please log in again to send notifications.').waitFor();
     await screenshot(page, 'push-composer-refused');
     assert.equal(await page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
     assert.equal((await pushRequests()).length, 1);
@@ -317,7 +317,7 @@ describe('the next customer on the same phone', () => {
     await loginThroughUi(page, LOGINS.admin);
     await compose(await openComposer(page), 'Doors open', 'Gate C');
     await giveKey(page, key);
-    await page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    await toastText(page, 'Notification Sent').waitFor();
     assert.equal((await requestsWhen(2)).length, 2);
   });
 });
