@@ -181,7 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#F5F5F5',
     borderWidth: 1,
-    borderColor: '#F5F5F5',
+    // The edge in the fill's own grey read 1.09:1 on the white card; the same grey darkened to #8e8e8e
+    // reads 3:1 on the fill, and more on white.
+    borderColor: '#8e8e8e',
     justifyContent: 'center',
   },
   markedBox: { borderColor: colors.requiredcolor },

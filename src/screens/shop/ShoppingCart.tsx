@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   // In large print "Apply" moves below the field rather than being squeezed out of its button.
   promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
   promoInput: { flexGrow: 1, flexBasis: '65%' },
-  promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
+  // A white field on the screen's grey read 1.20:1 without an edge; this one reads 3:1 on both.
+  promoBox: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#878787', borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
   applyWrap: { flexGrow: 1, flexBasis: 90 },
   // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.

@@ -95,7 +95,9 @@ const styles = StyleSheet.create({
     width: '90%',
     minHeight: 70,
     borderRadius: 999,
-    backgroundColor: '#10653282',
+    // At alpha 0x82 white on the pill read 2.4:1 over a light picture; at 0xcd the same green reads
+    // 4.5:1 over any picture, white included.
+    backgroundColor: '#106532cd',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
