@@ -12,7 +12,8 @@ const FOCUSABLE =
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (node) => node.getAttribute('aria-disabled') !== 'true' && node.getClientRects().length > 0,
+    (node) =>
+      node.tabIndex >= 0 && node.getAttribute('aria-disabled') !== 'true' && node.getClientRects().length > 0,
   );
 }
 

@@ -66,7 +66,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
       ) : null}
       <View style={styles.line}>
         <Text style={styles.price}>{textOf(data.ProductPrice?.Price)}</Text>
-        <View style={styles.quantityPill}>
+        <View style={styles.quantityPill} testID="quantity-pill">
           <Pressable
             onPress={onDecrese}
             disabled={quantity <= 1}

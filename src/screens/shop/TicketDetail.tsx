@@ -59,7 +59,7 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
         ) : (
           <View style={styles.picture} />
         )}
-        <View style={styles.pill}>
+        <View style={styles.pill} testID="name-pill">
           <Text style={styles.pillText} role="heading" aria-level={1}>
             {textOf(product.Name)}
           </Text>
