@@ -2,7 +2,6 @@
 // makes the files): a glyph name that is not in a family's map is a type error, not a blank square.
 // A glyph is a character of a private font: read out it is noise, so every icon is hidden from screen
 // readers, and the control around it carries the name.
-import { createElement, type ComponentType } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import antDesignFont from './iconFonts/AntDesign.ttf';
 import antDesignGlyphs from './iconFonts/AntDesign.json';
@@ -13,16 +12,17 @@ import ioniconsGlyphs from './iconFonts/Ionicons.json';
 import materialFont from './iconFonts/MaterialCommunityIcons.ttf';
 import materialGlyphs from './iconFonts/MaterialCommunityIcons.json';
 
-function silent<P extends object>(Icon: ComponentType<P>) {
-  return function SilentIcon(props: P) {
-    return createElement(Icon, {
-      'aria-hidden': true,
-      importantForAccessibility: 'no-hide-descendants',
-      accessibilityElementsHidden: true,
-      accessible: false,
-      ...props,
-    });
+// Defaults rather than a wrapper: the family keeps its statics (loadFont, glyphMap) and its types. The
+// object is the family's own copy; the icon sets share the one they start with.
+function silent<C extends { defaultProps?: object }>(Icon: C): C {
+  Icon.defaultProps = {
+    ...Icon.defaultProps,
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+    accessible: false,
   };
+  return Icon;
 }
 
 export const Feather = silent(createIconSet(featherGlyphs, 'app-feather', featherFont));

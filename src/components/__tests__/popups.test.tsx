@@ -2,6 +2,7 @@ import { AccessibilityInfo } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '@/navigation/navigationRef';
 import { reload } from '@/platform/updates';
+import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
 import { UpdatePopup } from '../UpdatePopup';
@@ -9,6 +10,7 @@ import { UpdatePopup } from '../UpdatePopup';
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
 jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
 
+beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 describe('NotificationPopup', () => {
