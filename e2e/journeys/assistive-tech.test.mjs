@@ -392,6 +392,33 @@ describe('switches with the keyboard', () => {
   });
 });
 
+// --- pictures and glyphs ---------------------------------------------------------------------------
+
+describe('what a screen reader skips', () => {
+  it('reads no icon glyph and no unnamed picture: the empty order list and the header', async () => {
+    app = await openApp();
+    const { page } = app;
+    await byTestId(page, 'HomeScreen').getByRole('button', { name: 'My tickets' }).click();
+    const empty = byTestId(page, 'orders-empty');
+    await empty.getByText('No orders found, please login').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { nodes } = await tree(page);
+    const read = nodes.filter((n) => !n.ignored);
+    const unnamedPictures = read.filter(
+      (n) => ['image', 'img', 'graphics-document'].includes(n.role?.value) && !n.name?.value,
+    );
+    assert.deepEqual(unnamedPictures, []);
+    // Glyphs of the icon fonts sit in Unicode's private use area.
+    const glyphs = read.filter((n) => /[\uE000-\uF8FF]/.test(n.name?.value ?? ''));
+    assert.deepEqual(
+      glyphs.map((n) => n.name.value),
+      [],
+    );
+    // The controls around the icons keep their names.
+    await byTestId(page, 'MyOrder').getByRole('button', { name: 'My tickets' }).waitFor();
+  });
+});
+
 // --- non-text contrast ------------------------------------------------------------------------------
 
 /** Reads the drawn colours of the page, all as [r, g, b, a]. */
