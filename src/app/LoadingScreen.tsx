@@ -9,7 +9,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
@@ -145,6 +145,7 @@ export function LoadingScreen() {
   }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);
+  const notificationShown = Object.keys(notification).length > 0;
 
   if (!ready) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
@@ -157,18 +158,20 @@ export function LoadingScreen() {
 
   return (
     <View style={styles.screen} testID="LoadingScreen">
-      {/* The screens end where the offline band begins, so it never hides a last row or button. */}
-      <View style={styles.screen}>
+      {/* The screens end where the offline band begins, so it never hides a last row or button. While a
+          popup shows, TalkBack reaches only the popup (the browser makes the page inert instead). */}
+      <View
+        style={styles.screen}
+        importantForAccessibility={
+          Platform.OS !== 'web' && (updateReady || notificationShown) ? 'no-hide-descendants' : 'auto'
+        }
+      >
         <MainStackNavigator />
       </View>
       {!starting && !online ? (
         <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />
       ) : null}
-      <NotificationPopup
-        visible={Object.keys(notification).length > 0}
-        data={notification}
-        onHide={hideNotification}
-      />
+      <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />
       {loading ? <Loader /> : null}
       <UpdatePopup visible={updateReady} />
     </View>

@@ -98,12 +98,15 @@ function IconButton({
   children,
   testID,
   pressableRef,
+  backed = false,
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
   testID?: string;
   pressableRef?: (node: View | null) => void;
+  /** Drawn on a disc of the bar's colour: over a picture the red icon would vanish into red or dark. */
+  backed?: boolean;
 }) {
   return (
     <Pressable
@@ -112,7 +115,7 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
-      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.control, backed && styles.backed, pressed && styles.pressed]}
       hitSlop={4}
       testID={testID}
     >
@@ -199,6 +202,7 @@ export function Header({
           onPress={() => nav.dispatch(DrawerActions.openDrawer())}
           testID="menu-button"
           pressableRef={menuButton}
+          backed={Transparentback}
         >
           <View style={styles.bars}>
             <View style={[styles.line, { width: 22 }]} />
@@ -215,12 +219,17 @@ export function Header({
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
-          <IconButton label={permission ? BELL_ON_LABEL : BELL_OFF_LABEL} onPress={onBell} testID="bell">
+          <IconButton
+            label={permission ? BELL_ON_LABEL : BELL_OFF_LABEL}
+            onPress={onBell}
+            testID="bell"
+            backed={Transparentback}
+          >
             <Feather name={permission ? 'bell' : 'bell-off'} size={24} color={colors.primarycolor} />
           </IconButton>
         ) : null}
         {isBack ? (
-          <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button">
+          <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button" backed={Transparentback}>
             {Transparentback ? (
               <Ionicons name="arrow-back-circle" size={30} color={colors.primarycolor} />
             ) : (
@@ -229,14 +238,29 @@ export function Header({
           </IconButton>
         ) : null}
         {isHome ? (
-          <IconButton label={HOME_LABEL} onPress={() => nav.navigate('Home')} testID="home-button">
+          <IconButton
+            label={HOME_LABEL}
+            onPress={() => nav.navigate('Home')}
+            testID="home-button"
+            backed={Transparentback}
+          >
             <Ionicons name="home-outline" size={32} color={colors.primarycolor} />
           </IconButton>
         ) : null}
-        <IconButton label={TICKETS_LABEL} onPress={() => nav.navigate('MyOrder')} testID="tickets-button">
+        <IconButton
+          label={TICKETS_LABEL}
+          onPress={() => nav.navigate('MyOrder')}
+          testID="tickets-button"
+          backed={Transparentback}
+        >
           <Ionicons name="ticket-outline" size={24} color={colors.primarycolor} />
         </IconButton>
-        <IconButton label={cartLabel(badge)} onPress={() => nav.navigate('Cart')} testID="cart-button">
+        <IconButton
+          label={cartLabel(badge)}
+          onPress={() => nav.navigate('Cart')}
+          testID="cart-button"
+          backed={Transparentback}
+        >
           <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
           <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
             <Text style={styles.badgeText} aria-hidden>
@@ -277,6 +301,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
+  // The bar's own colour, opaque: the icons' red reads 5:1 on it whatever the picture beneath. Round
+  // for the icons, a pill for the menu's wider bars.
+  backed: { backgroundColor: colors.background, paddingHorizontal: 6, marginHorizontal: 2 },
   pressed: { backgroundColor: colors.lightprimarycolor },
   bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },
   line: { height: 2, borderRadius: 1, backgroundColor: colors.primarycolor },

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { reload } from '@/platform/updates';
+import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
 import { UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
 
+beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 describe('NotificationPopup', () => {
@@ -35,6 +37,13 @@ describe('NotificationPopup', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('closes from the control inside the card too', () => {
+    const onHide = jest.fn();
+    render(<NotificationPopup visible data={{ body: 'x' }} onHide={onHide} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing while not visible', () => {
     render(<NotificationPopup visible={false} data={{ body: 'x' }} onHide={jest.fn()} />);
     expect(screen.queryByText('Notification')).toBeNull();
@@ -53,6 +62,26 @@ describe('UpdatePopup', () => {
   it('draws nothing while not visible', () => {
     render(<UpdatePopup visible={false} />);
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
+  });
+});
+
+describe('popups and TalkBack', () => {
+  it.each([
+    [
+      'NotificationPopup',
+      () => <NotificationPopup visible data={{ body: 'x' }} onHide={jest.fn()} />,
+      'Notification',
+    ],
+    ['UpdatePopup', () => <UpdatePopup visible />, 'New Updates Are Available'],
+  ])('%s moves TalkBack to its heading as it opens', async (_name, popup, heading) => {
+    const focusEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    render(popup());
+    const target = screen.getByText(heading);
+    await waitFor(() => expect(focusEvent).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    // the host text the heading is drawn with
+    const sent = focusEvent.mock.calls[0][0] as unknown;
+    expect([target.instance, target.parent?.instance]).toContain(sent);
+    focusEvent.mockRestore();
   });
 });
 

@@ -62,7 +62,7 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
         ) : (
           <View style={styles.picture} />
         )}
-        <View style={styles.pill}>
+        <View style={styles.pill} testID="name-pill">
           <Text ref={heading} style={styles.pillText} role="heading" aria-level={1}>
             {textOf(product.Name)}
           </Text>
@@ -98,7 +98,9 @@ const styles = StyleSheet.create({
     width: '90%',
     minHeight: 70,
     borderRadius: 999,
-    backgroundColor: '#10653282',
+    // At alpha 0x82 white on the pill read 2.4:1 over a light picture; at 0xcd the same green reads
+    // 4.5:1 over any picture, white included.
+    backgroundColor: '#106532cd',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
