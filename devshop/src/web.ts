@@ -5,6 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
+import { shellHeaders } from './policy.ts';
 import { productPicture } from './png.ts';
 import { pictureFile } from './shop.ts';
 
@@ -73,7 +74,12 @@ async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
   const cache = /\/_expo\/static\/|\/assets\//.test(file.split(sep).join('/'))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
-  ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cache });
+  ctx.res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': size,
+    'Cache-Control': cache,
+    ...(type.startsWith('text/html') ? shellHeaders(ctx.origin) : {}),
+  });
   if (ctx.method === 'HEAD' || size === 0) {
     await handle.close();
     ctx.res.end();
