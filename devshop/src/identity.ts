@@ -85,7 +85,8 @@ export function endOtherSessions(db: Db, who: Identity, customerId: number): voi
 }
 
 // Guests that can go: no e-mail, no order. Their cart lines go with them.
-const DISPOSABLE_GUEST = 'email IS NULL AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = customers.id)';
+const DISPOSABLE_GUEST =
+  'email IS NULL AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = customers.id)';
 
 function deleteGuests(db: Db, where: string, ...params: unknown[]): number {
   return db.transaction(() => {

@@ -270,9 +270,11 @@ async function deletionRequest(db: Db, ctx: Ctx): Promise<void> {
   const refuse = (message: string) => sendJson(ctx.res, 400, { success: false, message });
   const type = ctx.req.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) return refuse('The request is not a form.');
+  // Outside the try: a body past the limit is answered with 413, not as a form that cannot be read.
+  const raw = await readBody(ctx.req, 64 * 1024);
   let email: string;
   try {
-    const form = await new Response(new Uint8Array(await readBody(ctx.req, 64 * 1024)), {
+    const form = await new Response(new Uint8Array(raw), {
       headers: { 'content-type': type },
     }).formData();
     const value = form.get('customerEmail');

@@ -110,17 +110,16 @@ export class PushService {
     const kept = status < 400 || raw.length <= cap ? raw : `${raw.slice(0, cap)}… (${raw.length} characters)`;
     const db = this.db();
     db.prepare(
-        'INSERT INTO push_requests (received_at, method, path, headers, body, status, answer) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        ctx.now,
-        ctx.method,
-        ctx.path,
-        JSON.stringify(rawHeaderPairs(ctx.req)),
-        kept,
-        status,
-        JSON.stringify(answer),
-      );
+      'INSERT INTO push_requests (received_at, method, path, headers, body, status, answer) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      ctx.now,
+      ctx.method,
+      ctx.path,
+      JSON.stringify(rawHeaderPairs(ctx.req)),
+      kept,
+      status,
+      JSON.stringify(answer),
+    );
     keepNewest(db, 'push_requests', this.config.limits.keptRequests);
     sendJson(ctx.res, status, answer);
     if (deliver) {
