@@ -7,11 +7,12 @@
 // An attempt takes its place in the counts before its password is checked, and gives it back only when
 // the check finds the password right, so a burst of concurrent guesses is counted as it arrives and at most
 // the limit of it is ever checked. A right password clears nothing: the guesses of others stay counted.
-// At most five checks for one account run at once, from wherever they come.
+// At most five checks for one account run at once from sources it has not signed in from.
 //
 // The owner is not locked out by a stranger: the stranger's guesses fill the stranger's own source, and
 // the owner signs in from another. Only once an account has had a hundred wrong passwords in a minute
-// does it turn away new sources too; sources it has signed in from within thirty days still get in.
+// does it turn away new sources too; sources it has signed in from within thirty days still get in, also
+// while others' checks for it are running.
 // A refused attempt gets the ordinary refusal and costs no password check.
 const WINDOW_MS = 60_000;
 const PER_ACCOUNT_AND_SOURCE = 5;
@@ -88,9 +89,10 @@ export class LoginThrottle {
   begin(account: string, source: string): Attempt | null {
     const now = this.now();
     const pair = `${account}\n${source}`;
-    if ((this.checking.get(account) ?? 0) >= IN_FLIGHT_PER_ACCOUNT) return null;
     if (this.pairs.full(pair, now) || this.sources.full(source, now)) return null;
-    if (this.accounts.failed(account, now) >= PER_ACCOUNT && !this.isKnown(account, source, now)) return null;
+    const known = this.isKnown(account, source, now);
+    if ((this.checking.get(account) ?? 0) >= IN_FLIGHT_PER_ACCOUNT && !known) return null;
+    if (this.accounts.failed(account, now) >= PER_ACCOUNT && !known) return null;
     this.pairs.take(pair);
     this.sources.take(source);
     this.accounts.take(account);
