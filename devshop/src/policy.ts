@@ -4,10 +4,12 @@
 // Web writes style attributes and a <style> sheet of its own), shows product pictures from the shop, calls
 // the shop's API and the push service's REST interface (devshop's own, or the push service's over https),
 // registers its service worker, and frames the checkout: the shop's own page, which may lead the customer
-// on to a payment page of another site. No inline script and no eval: an injected script has nowhere to run.
+// on to a payment page of another site. No eval, and no inline script but those of the build's own file:
+// an injected script has nowhere to run.
 //
 // The shop's pages are plain HTML with inline styles and forms that post to the shop.
 // Both may be framed by the shop's own origin only (the app's page framing the checkout).
+import { createHash } from 'node:crypto';
 
 const joined = (directives: Record<string, string>) =>
   Object.entries(directives)
@@ -29,13 +31,25 @@ export const PAGE_HEADERS = {
   }),
 } as const;
 
-/** `shop`: the shop's origin as it was started, which the shell's pictures and calls name. */
-export function shellHeaders(shop: string): Record<string, string> {
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The texts of the inline scripts of a page, as the browser hashes them. */
+export const scriptsOf = (html: string): string[] => [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]!);
+
+/**
+ * `shop`: the shop's origin as it was started, which the shell's pictures and calls name. `inline`: the
+ * inline scripts of the file being served; they are part of the build on disk, so they may run by their
+ * hash, and nothing injected into the page later can match one.
+ */
+export function shellHeaders(shop: string, inline: string[] = []): Record<string, string> {
+  const hashes = [...new Set(inline)].map(
+    (script) => ` 'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+  );
   return {
     'X-Frame-Options': 'SAMEORIGIN',
     'Content-Security-Policy': joined({
       'default-src': "'self'",
-      'script-src': "'self'",
+      'script-src': `'self'${hashes.join('')}`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': `'self' ${shop} data: blob:`,
       'font-src': "'self' data:",

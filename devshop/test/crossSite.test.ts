@@ -2,6 +2,9 @@
 // cookie along with a top-level GET or a form post, but it cannot add the app's headers or claim the
 // shop's origin. Requests are written with the headers a browser sends for each case.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { LOGINS } from '../src/index.ts';
 import { checkoutForm, Client, enc, startTestShop, type TestShop } from './helpers.ts';
@@ -232,6 +235,12 @@ describe('headers of every answer', () => {
       assert.match(csp, /script-src 'self'(;|$)/, `${path}: no inline script, no eval`);
       assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
     }
+    // An inline script of a file of the build runs by its hash; nothing else inline does.
+    const script = 'document.title = "floor";';
+    writeFileSync(join(t.webDir, 'floor.html'), `<!doctype html><p>Floor</p><script>${script}</script>`);
+    const hash = createHash('sha256').update(script).digest('base64');
+    const floor = policy(await fetch(new URL('floor.html', t.base)));
+    assert.ok(floor.includes(`script-src 'self' 'sha256-${hash}';`), floor);
     const phone = new Client(t.base);
     const login = await phone.login(LOGINS.customer.email, LOGINS.customer.password);
     for (const path of [
