@@ -216,6 +216,27 @@ describe('a flood of silent connections', () => {
     }
   });
 
+  test('a request whose headers trickle in is closed after the idle time, however busy it keeps the line', async () => {
+    const small = await startTestShop({ limits: { idleMs: 400 } });
+    try {
+      const socket = connect(Number(new URL(small.base).port), '127.0.0.1').on('error', () => {});
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.write('GET /api/ApiProduct/ProductListing HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      const trickle = setInterval(() => socket.write('X-Slow: 1\r\n'), 50);
+      const opened = Date.now();
+      await new Promise<void>((done, fail) => {
+        socket.once('close', () => done());
+        setTimeout(() => fail(new Error('the trickling request kept its connection')), 5000);
+      });
+      clearInterval(trickle);
+      assert.ok(Date.now() - opened >= 350, 'not before its time');
+      assert.doesNotMatch(answer, /^HTTP\/1\.1 200/, 'never answered as a whole request');
+    } finally {
+      await small.close();
+    }
+  });
+
   test('a request that arrives whole keeps its connection, also at the cap', async () => {
     const small = await startTestShop({ limits: { connections: 4, idleMs: 2000 } });
     try {
