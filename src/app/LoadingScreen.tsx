@@ -14,6 +14,7 @@ import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { navigate } from '@/navigation/navigationRef';
 import { getOfflineOrders } from '@/screens/orders/orderCache';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
@@ -32,6 +33,7 @@ import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
+import { setToastClearance } from './toast';
 
 /** The app's four font families, by the names the theme uses. */
 export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
@@ -40,6 +42,8 @@ export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_90
 export const STARTUP_PAUSE_MS = 600;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const loadOfflineOrders = () => navigate('MyOrder');
 
 export function LoadingScreen() {
   const dispatch = useAppDispatch();
@@ -157,7 +161,9 @@ export function LoadingScreen() {
       <View style={styles.screen}>
         <MainStackNavigator />
       </View>
-      {!starting && !online ? <OfflinePopup /> : null}
+      {!starting && !online ? (
+        <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />
+      ) : null}
       <NotificationPopup
         visible={Object.keys(notification).length > 0}
         data={notification}

@@ -2,7 +2,7 @@
 // or home. It keeps the bell in step with the notification permission while it lives.
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -12,6 +12,7 @@ import type { CartRecord } from '@/service/records';
 import { GetData } from '@/state/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
+import { useFocusTarget } from './screenFocus';
 import { colors } from './theme';
 
 export interface HeaderProps {
@@ -24,7 +25,8 @@ export interface HeaderProps {
   checkbrightness?: boolean;
   /**
    * The screen's name as its heading, for screen readers and the page outline: the bar's title stays
-   * empty on every screen, so the heading is read, not drawn.
+   * empty on every screen, so the heading is read, not drawn. The focus moves to it when the screen is
+   * shown.
    */
   heading?: string;
 }
@@ -64,19 +66,48 @@ export function cartLabel(badge: string): string {
   return `Cart, ${badge} ${badge === '1' ? 'item' : 'items'}`;
 }
 
+/**
+ * The screen's name for screen readers. On the web a heading element that is not drawn. TalkBack skips
+ * views drawn see-through, so on Android the heading is the bar's middle fifth itself, where a title
+ * would stand: a node on screen that names the screen.
+ */
+function ScreenHeading({ text }: { text: string }) {
+  const ref = useFocusTarget<View>('heading');
+  if (Platform.OS === 'web') {
+    return (
+      <Text ref={ref} role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View
+      ref={ref}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={text}
+      style={styles.headingArea}
+      testID="screen-heading"
+    />
+  );
+}
+
 function IconButton({
   label,
   onPress,
   children,
   testID,
+  pressableRef,
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
   testID?: string;
+  pressableRef?: (node: View | null) => void;
 }) {
   return (
     <Pressable
+      ref={pressableRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -105,6 +136,7 @@ export function Header({
   const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
   const [permission, setPermission] = useState(false);
   const mounted = useRef(true);
+  const menuButton = useFocusTarget<View>('menu');
 
   const onCheckNotificationpermission = useCallback(() => {
     hasPermission().then(
@@ -166,6 +198,7 @@ export function Header({
           label={MENU_LABEL}
           onPress={() => nav.dispatch(DrawerActions.openDrawer())}
           testID="menu-button"
+          pressableRef={menuButton}
         >
           <View style={styles.bars}>
             <View style={[styles.line, { width: 22 }]} />
@@ -178,11 +211,7 @@ export function Header({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        {heading ? (
-          <Text role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
-            {heading}
-          </Text>
-        ) : null}
+        {heading ? <ScreenHeading text={heading} /> : null}
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
@@ -229,7 +258,7 @@ const styles = StyleSheet.create({
   },
   transparent: { backgroundColor: 'transparent' },
   left: { width: '20%', alignItems: 'flex-start', paddingLeft: 6 },
-  middle: { width: '20%', alignItems: 'center' },
+  middle: { width: '20%', alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   right: {
     width: '60%',
     flexDirection: 'row',
@@ -240,6 +269,7 @@ const styles = StyleSheet.create({
   title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
   // read by assistive technology, not drawn: one pixel, nothing of it shown
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  headingArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   control: {
     minWidth: 48,
     minHeight: 48,

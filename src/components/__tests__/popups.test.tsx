@@ -1,12 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { navigate } from '@/navigation/navigationRef';
+import { AccessibilityInfo } from 'react-native';
 import { reload } from '@/platform/updates';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
 import { UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -58,10 +57,22 @@ describe('UpdatePopup', () => {
 });
 
 describe('OfflinePopup', () => {
-  it('opens the order list through the global handle', () => {
-    render(<OfflinePopup />);
+  it('opens the order list through the way the root hands it', () => {
+    const onLoadOfflineOrders = jest.fn();
+    render(<OfflinePopup onLoadOfflineOrders={onLoadOfflineOrders} />);
     expect(screen.getByText('No internet connection')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Load Offline Orders' }));
-    expect(navigate).toHaveBeenCalledWith('MyOrder');
+    expect(onLoadOfflineOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen reader when it comes and when it goes, and hands back its height as 0', () => {
+    const said = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    said.mockClear();
+    const onHeightChange = jest.fn();
+    const band = render(<OfflinePopup onLoadOfflineOrders={jest.fn()} onHeightChange={onHeightChange} />);
+    expect(said.mock.calls).toEqual([['No internet connection', { queue: true }]]);
+    band.unmount();
+    expect(said.mock.calls[1]).toEqual(['Internet connection is back', { queue: true }]);
+    expect(onHeightChange).toHaveBeenLastCalledWith(0);
   });
 });
