@@ -30,6 +30,8 @@
 //   goOffline(session), goOnline(session)
 //                                     cuts / restores the network and lets the app's connectivity monitor see it
 //   appBrightness(page)               the level the app set for its window (window.__appBrightness)
+//   toastText(page, text)             locator of the toast showing exactly `text` (the text is also in a
+//                                     live region for screen readers, so a bare getByText finds it twice)
 //   checkA11y(page)                   runs axe-core on the whole page, every rule; throws on serious or
 //                                     critical violations
 //   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
@@ -91,6 +93,11 @@ export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
 
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+export function toastText(page, text) {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return byTestId(page, 'toastText2').filter({ hasText: exact });
 }
 
 export async function waitForHome(page) {
@@ -212,7 +219,8 @@ export async function checkA11y(page) {
   // Until an icon font has arrived its glyphs read as text, and a labelled button would look mislabelled.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!injected) await page.addScriptTag({ content: axeSource() });
+  // Evaluated, not added as a <script>: the shell's content security policy runs no inline script.
+  if (!injected) await page.evaluate(axeSource());
   const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length) {

@@ -203,8 +203,12 @@ describe('update check', () => {
     await start();
     expect(fetchUpdate).toHaveBeenCalled();
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
+    expect(screen.getByText('navigation')).toBeTruthy();
     await act(async () => downloaded());
     expect(screen.getByText('New Updates Are Available')).toBeTruthy();
+    // TalkBack reaches only the popup: the screens behind are hidden from it.
+    expect(screen.queryByText('navigation')).toBeNull();
+    expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
   });
 
   it.each([
@@ -246,8 +250,10 @@ describe('tapped notification', () => {
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('Title')).toBeNull();
 
+    expect(screen.queryByText('navigation')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(screen.queryByText('Notification')).toBeNull();
+    expect(screen.getByText('navigation')).toBeTruthy();
   });
 
   it('opens the order a notification is about, instead of the popup with the text already read', async () => {
