@@ -13,14 +13,17 @@ export interface AppLinksOptions {
   /** The Android application id (the app's ANDROID_PACKAGE). */
   packageName?: string;
   /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…" (32 bytes). */
-  fingerprints?: string[];
+  fingerprints?: readonly string[];
 }
 
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 
 /** The statement's settings, checked: a wrong one would make every phone refuse the links in silence. */
-export function checkAppLinks(options: AppLinksOptions = {}): Required<AppLinksOptions> {
+export function checkAppLinks(options: AppLinksOptions = {}): {
+  packageName: string;
+  fingerprints: string[];
+} {
   const packageName = options.packageName ?? DEFAULT_APP_PACKAGE;
   if (!PACKAGE.test(packageName)) throw new Error(`devshop: "${packageName}" is not an Android package name`);
   const fingerprints = (options.fingerprints ?? []).map((f) => f.trim().toUpperCase()).filter(Boolean);
@@ -34,7 +37,7 @@ export function checkAppLinks(options: AppLinksOptions = {}): Required<AppLinksO
   return { packageName, fingerprints };
 }
 
-export function sendAssetLinks(ctx: Ctx, options: Required<AppLinksOptions>): void {
+export function sendAssetLinks(ctx: Ctx, options: { packageName: string; fingerprints: string[] }): void {
   if (options.fingerprints.length === 0) {
     // Android rejects a statement without a certificate; better no statement than a wrong one.
     return sendJson(
