@@ -4,7 +4,7 @@ import { HttpError } from '@/service/http';
 import { OfflineData } from '@/service/api';
 import type { LoginRecord, OfflineDataRecord, SavedLoginRecord } from '@/service/records';
 import { GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
-import { saveOfflineOrders } from '@/screens/orders/orderCache';
+import { saveOfflineOrders } from '@/tickets';
 
 /** The keys a sign-in writes before it fetches the offline orders. */
 const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', 'UsedOrders', 'CheckoutGuest'] as const;

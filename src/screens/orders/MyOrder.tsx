@@ -16,9 +16,15 @@ import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { noteListBrightness } from './brightnessBoost';
-import { copyLacksNewest, getOfflineOrders, refreshOfflineOrders } from './orderCache';
-import { SAVED_FOR_OFFLINE, savedLine, useSavedCopy } from './savedCopy';
 import { textOf, textOrNone } from '@/screens/shown';
+import {
+  SAVED_FOR_OFFLINE,
+  copyLacksNewest,
+  getOfflineOrders,
+  refreshOfflineOrders,
+  savedLine,
+  useSavedCopy,
+} from '@/tickets';
 
 export const ORDERS_HEADING = 'Orders';
 export const OFFLINE_ORDERS = 'No Data: Showing offline orders';

@@ -16,10 +16,16 @@ import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
 import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
-import { findOfflineOrder, getOfflineOrders } from './orderCache';
 import { OrderDetailBox } from './OrderDetailBox';
-import { SAVED_FOR_OFFLINE, SHOWING_SAVED_COPY, savedLine, useSavedCopy } from './savedCopy';
 import { textOf } from '@/screens/shown';
+import {
+  SAVED_FOR_OFFLINE,
+  SHOWING_SAVED_COPY,
+  findOfflineOrder,
+  getOfflineOrders,
+  savedLine,
+  useSavedCopy,
+} from '@/tickets';
 
 export const OFFLINE_DETAILS = 'No Data: Showing offline details';
 export const PAYMENT_UNKNOWN = 'Payment status unknown';

@@ -9,7 +9,7 @@ import { host } from '@/config';
 import type { ScreenProps } from '@/navigation/types';
 import { WebPage } from '@/platform/WebPage';
 import type { SavedLoginRecord } from '@/service/records';
-import { refreshOfflineOrders } from '@/screens/orders/orderCache';
+import { refreshOfflineOrders } from '@/tickets';
 import { fetchCartList } from '@/state/actions';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch } from '@/state/store';

@@ -10,7 +10,7 @@ import { onUnauthorized } from '@/service/http';
 import { GetData, SetData } from '@/state/settings';
 import { storeSession } from '@/screens/account/signIn';
 import { credentialValues } from '@/test/fakeCredentials';
-import { refreshOfflineOrders } from '../orderCache';
+import { refreshOfflineOrders } from '@/tickets';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));

@@ -7,7 +7,7 @@ import {
   onOfflineCopyChanged,
   orderKey,
   savedAtText,
-} from './orderCache';
+} from './offlineCopy';
 
 export const SAVED_FOR_OFFLINE = 'Saved for offline use';
 export const SHOWING_SAVED_COPY = 'Showing the copy saved on this phone';

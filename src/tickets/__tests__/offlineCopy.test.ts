@@ -7,7 +7,7 @@ import {
   refreshOfflineOrders,
   saveOfflineOrders,
   sameOrderId,
-} from '../orderCache';
+} from '../offlineCopy';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/service/api', () => ({ OfflineData: jest.fn() }));
