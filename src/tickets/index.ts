@@ -3,10 +3,19 @@
 // reach it only through what is named here.
 export {
   copyLacksNewest,
+  copyNotSaved,
   findOfflineOrder,
   getOfflineOrders,
+  orderNumberOf,
   refreshOfflineOrders,
   saveOfflineOrders,
   sameOrderId,
 } from './offlineCopy';
-export { SAVED_FOR_OFFLINE, SHOWING_SAVED_COPY, savedLine, useSavedCopy, type SavedCopy } from './savedCopy';
+export {
+  NOT_SAVED_FOR_OFFLINE,
+  SAVED_FOR_OFFLINE,
+  SHOWING_SAVED_COPY,
+  savedLine,
+  useSavedCopy,
+  type SavedCopy,
+} from './savedCopy';
