@@ -9,6 +9,19 @@ import { store } from './store';
 
 let running: Promise<void> | undefined;
 
+// Screens that must not be left by a logout while they show something the customer needs right now
+// (tickets at the gate, from the phone's copy): each says so while it is shown.
+const stays = new Set<() => boolean>();
+
+/**
+ * While `check` says yes, a logout leaves the customer where they are instead of showing "Home"; the
+ * rest of the logout happens as always. Gives back the unsubscribe.
+ */
+export function stayOnLogout(check: () => boolean): () => void {
+  stays.add(check);
+  return () => stays.delete(check);
+}
+
 /**
  * Clears the session's settings, tells the service and resets the store's login state. "ORDER_DATA" and
  * the brightness settings stay, so the tickets can still be shown offline. A burst of 401 answers joins
@@ -57,5 +70,5 @@ async function run(): Promise<void> {
     void store.dispatch(fetchCartList());
     void store.dispatch(fetchProductList());
   }
-  navigate('Home');
+  if (![...stays].some((stay) => stay())) navigate('Home');
 }

@@ -1,6 +1,6 @@
 // One order with its tickets, as the customer shows them at the gate; from the service when online,
 // from the offline copy otherwise, so a ticket the phone holds is always shown.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
@@ -11,6 +11,7 @@ import { showToast } from '@/app/toast';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { changeLoader } from '@/state/actions';
+import { stayOnLogout } from '@/state/logout';
 import { selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
@@ -23,6 +24,7 @@ import {
   SHOWING_SAVED_COPY,
   findOfflineOrder,
   getOfflineOrders,
+  orderNumberOf,
   savedLine,
   useSavedCopy,
 } from '@/tickets';
@@ -37,16 +39,7 @@ const DARK_RED = '#8b0000';
 
 type OrderId = number | string | undefined;
 
-/**
- * The order number in a route parameter. An order page of the checkout can bring its address's query
- * or a trailing slash along ("1012?utm=x"): the number before it is the order.
- */
-export function orderNumberOf(param: OrderId): OrderId {
-  if (typeof param !== 'string') return param;
-  const text = param.trim();
-  const match = /^(\d+)[/?#]/.exec(text);
-  return match ? match[1] : text;
-}
+export { orderNumberOf };
 
 /** An order id worth loading: not absent, not empty, not 0. */
 function isPresent(orderId: OrderId): orderId is number | string {
@@ -61,6 +54,22 @@ function withExpiry(order: OrderDetailRecord): OrderDetailRecord {
     ...order,
     Items: items.map((line) => (line?.IsTicketExpired === true ? { ...line, OrderStatus: 'Expired' } : line)),
   };
+}
+
+const isLine = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Whether the service's answer is an order the screen may show in place of the saved one. An error
+ * page sent as 200, a record without a list of ticket lines, or no tickets where the copy holds some
+ * are not: they would hide tickets the phone has. A verdict that the payment is not done is.
+ */
+function isOrderAnswer(answer: unknown, saved: OrderDetailRecord | undefined): boolean {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const order = answer as OrderDetailRecord;
+  if (order.PaymentStatusPaid === false) return true;
+  if (!Array.isArray(order.Items) || !order.Items.every(isLine)) return false;
+  const savedTickets = Array.isArray(saved?.Items) ? saved.Items.length : 0;
+  return order.Items.length > 0 || savedTickets === 0;
 }
 
 export interface PopupProps {
@@ -128,22 +137,36 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         if (load === loadRef.current) setLoaded(true);
         return;
       }
-      setLoaded(false);
-      dispatch(changeLoader(true));
+      // An order the phone holds shows at once from its copy, while the service is asked: at a gate
+      // with a weak network the customer must not wait for the answer, nor behind an overlay.
+      const saved = findOfflineOrder(await getOfflineOrders(), id);
+      if (load !== loadRef.current) return;
+      if (saved) {
+        setOrderdata(saved);
+        setFromCopy(true);
+        setLoaded(true);
+      } else {
+        setLoaded(false);
+        dispatch(changeLoader(true));
+      }
       try {
         const answer = await fetchOrderDetail(id);
         if (load !== loadRef.current) return;
-        if (answer && typeof answer === 'object') {
-          let shown = answer;
-          if (answer.PaymentStatusPaid === false) {
-            setPopup(true);
-          } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
-            shown = withExpiry(answer);
-          } else if (textOf(answer.Message)) {
-            showToast('error', textOf(answer.Message));
-          }
-          setOrderdata(shown);
+        if (!isOrderAnswer(answer, saved) && (saved || !textOf(answer?.Message))) {
+          // Not an order: the same as a failed call, the copy takes over.
+          await showCached(id, load);
+          return;
         }
+        let shown = answer;
+        if (answer.PaymentStatusPaid === false) {
+          setPopup(true);
+        } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
+          shown = withExpiry(answer);
+        } else if (textOf(answer.Message)) {
+          showToast('error', textOf(answer.Message));
+        }
+        setOrderdata(shown);
+        setFromCopy(false);
       } catch {
         // The client has told the customer; the phone's copy takes over.
         await showCached(id, load);
@@ -169,6 +192,19 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
       };
     }, [orderId, getDetialItem]),
   );
+
+  // A session that ends while a saved ticket is shown (a token that expired at the gate) must not take
+  // the ticket away: the logout happens, the ticket stays.
+  const holdsOrder = useRef(false);
+  holdsOrder.current = isPresent(orderId) && saved.holds(orderId);
+  useFocusEffect(useCallback(() => stayOnLogout(() => holdsOrder.current), []));
+
+  // A newer copy (from a refresh, or another tab) replaces the saved order on screen.
+  useEffect(() => {
+    if (!fromCopy || !isPresent(orderId)) return;
+    const newer = findOfflineOrder(saved.orders, orderId);
+    if (newer) setOrderdata((now) => (now === newer ? now : newer));
+  }, [fromCopy, orderId, saved.orders]);
 
   const onBack = useCallback(async () => {
     loadRef.current++;
