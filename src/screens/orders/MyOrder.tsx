@@ -75,6 +75,8 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   const online = useAppSelector(selectIsOnline);
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
+  const loggedInRef = useRef(loggedIn);
+  loggedInRef.current = loggedIn;
   const [shown, setShown] = useState<ShownList>(NOTHING_SHOWN);
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -96,19 +98,20 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
       // The saved orders show at once, while the service is asked; its answer takes their place. Only
       // a phone without saved orders has the customer wait behind the loading overlay.
       const before = shownRef.current;
-      const cached = await getOfflineOrders();
+      const [cached, loginText, usedText, guestText] = await Promise.all([
+        getOfflineOrders(),
+        GetData('LoginCustomer'),
+        GetData('UsedOrders'),
+        GetData('CheckoutGuest'),
+      ]);
       if (load !== loadRef.current) return;
-      const savedFirst = cached.length > 0;
+      const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
+      const guest = parseFlag(guestText);
+      // A visitor online is shown no one's saved orders before the service has answered.
+      const savedFirst = cached.length > 0 && (loggedInRef.current || guest);
       if (savedFirst) setShown({ orders: cached, fromCopy: true });
       else dispatch(changeLoader(true));
       try {
-        const [loginText, usedText, guestText] = await Promise.all([
-          GetData('LoginCustomer'),
-          GetData('UsedOrders'),
-          GetData('CheckoutGuest'),
-        ]);
-        const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
-        const guest = parseFlag(guestText);
         const answer = await UserOrders(parseFlag(usedText), customer.CustomerId ?? 0);
         const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
         if (list.length > 0) {

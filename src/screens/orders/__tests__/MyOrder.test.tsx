@@ -320,6 +320,17 @@ describe('the saved orders first, the answer after', () => {
     expect(OfflineData).not.toHaveBeenCalled();
   });
 
+  it("a visitor online waits for the service instead of seeing a former customer's saved orders", async () => {
+    await SetData('ORDER_DATA', cache(12));
+    await SetData('LoginCustomer', '');
+    const answer = pendingOrders();
+    const { store } = await show(ONLINE, 'not login');
+    await waitFor(() => expect(store.getState().UserReducer.loading).toBe(true));
+    expect(screen.queryByText('€12.00')).toBeNull();
+    await answer({ Orders: [], Message: 'Please log in to see your orders.' });
+    expect(await screen.findByText('No orders found, please login')).toBeTruthy();
+  });
+
   it('an answer without orders leaves what the list showed before the copy stood in', async () => {
     await SetData('ORDER_DATA', cache(12));
     const answer = pendingOrders();
