@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   byTestId,
+  checkA11y,
   clearFaults,
   control,
   goOffline,
@@ -153,6 +154,7 @@ describe('a shop that answers after 70 s', () => {
     await orderList(page).getByText(FROM_COPY).waitFor();
     assert.equal(await orderRows(page).count(), copy.length);
     await screenshot(page, 'weak-network-slow-list');
+    await checkA11y(page);
   });
 });
 
@@ -251,6 +253,7 @@ describe('a phone whose storage is full', () => {
     );
     assert.equal(await storedCopy(page), saved);
     await screenshot(page, 'weak-network-storage-full');
+    await checkA11y(page);
 
     await page.evaluate(() => {
       window.__storageFull = false;

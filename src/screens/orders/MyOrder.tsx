@@ -177,7 +177,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   );
 
   const notSavedLine = saved.notSaved ? (
-    <View style={styles.notSaved} testID="orders-not-saved">
+    <View style={styles.notSaved} testID="orders-not-saved" accessibilityLiveRegion="polite">
       <Feather name="x-circle" size={14} color={DARK_RED} />
       <Text style={styles.notSavedText}>{NOT_SAVED_FOR_OFFLINE}</Text>
     </View>

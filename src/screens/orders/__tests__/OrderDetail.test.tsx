@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '@/app/toast';
 import { navigate } from '@/navigation/navigationRef';
 import { OrderDetail } from '@/service/api';
-import { onLogout } from '@/state/logout';
+import { onLogout, onSessionRefused } from '@/state/logout';
 import { store as appStore } from '@/state/store';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN, changeBrightness } from '@/state/actions';
@@ -406,15 +406,16 @@ describe('the saved copy first, the answer after', () => {
   });
 
   it.each([
-    ['a saved order stays on screen', 12, false],
-    ['an order the phone lacks goes Home', 13, true],
-  ])('a logout while the detail asks the service: %s', async (_case, id, home) => {
+    ['the service ends the session: a saved order stays on screen', 12, onSessionRefused, false],
+    ['the service ends the session: an order the phone lacks goes Home', 13, onSessionRefused, true],
+    ['the customer logs out from the menu: Home, saved order or not', 12, onLogout, true],
+  ])('a logout while the detail asks the service: %s', async (_case, id, logout, home) => {
     appStore.dispatch(SAVE_LOGIN({ login: 'login' }));
     jest.mocked(OrderDetail).mockReturnValue(new Promise(() => undefined));
     show(id);
     await waitFor(() => expect(OrderDetail).toHaveBeenCalled());
-    if (!home) await screen.findAllByTestId('barcode');
-    await act(() => onLogout());
+    if (id === 12) await screen.findAllByTestId('barcode');
+    await act(() => logout());
     expect(appStore.getState().AuthReducer.login).toBe('not login');
     expect(jest.mocked(navigate).mock.calls).toEqual(home ? [['Home']] : []);
     if (!home) expect(screen.getAllByTestId('barcode')).toHaveLength(2);
