@@ -1,4 +1,5 @@
-// The customer's orders: from the service when online, from the phone's offline copy otherwise.
+// The customer's orders: from the service when online, the phone's offline copy standing in until it
+// answers; from the copy when offline or when the service fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';

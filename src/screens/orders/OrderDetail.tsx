@@ -1,5 +1,6 @@
-// One order with its tickets, as the customer shows them at the gate; from the service when online,
-// from the offline copy otherwise, so a ticket the phone holds is always shown.
+// One order with its tickets, as the customer shows them at the gate: an order the phone holds shows from
+// its offline copy at once and from the service's answer once that arrives; without a network, or when
+// the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
