@@ -86,6 +86,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
     ],
-    extra: { ...settings },
+    extra: {
+      ...settings,
+      // The app does not use Expo Router, but Expo's CLI looks for its routes on every start and, finding
+      // src/app (the root component's folder), announces it as their root. A folder named here is taken
+      // as given; there is none, so nothing is read as a route.
+      router: { root: 'src/no-router' },
+    },
   };
 };

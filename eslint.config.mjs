@@ -37,6 +37,31 @@ export default tseslint.config(
     },
   },
   {
+    // The service floor looks only down: failures and logouts reach the app through what the root hands it.
+    files: ['src/service/**/*.{ts,tsx}'],
+    ignores: ['src/service/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/*',
+                '@/navigation/*',
+                '@/components/*',
+                '@/screens/*',
+                '@/push/*',
+                '@/tickets/*',
+              ],
+              message: 'src/service imports nothing above itself; hand it what it needs at start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'bench/**', 'devshop/**'],
     languageOptions: {
       globals: {

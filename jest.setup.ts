@@ -53,3 +53,18 @@ jest.mock('expo-constants', () => {
     },
   };
 });
+
+// Library notices that say nothing about this app's code, held back here and only here:
+// - React Native 0.85 deprecates InteractionManager, which the drawer and the stack navigator still call
+//   (react-native-drawer-layout, @react-navigation/stack); nothing to change on our side until they move.
+// - expo-splash-screen takes jest for Expo Go and says setOptions does nothing there; the options are for
+//   the built app, whose splash the device shows.
+const LIBRARY_NOTICES = [
+  /^InteractionManager has been deprecated/,
+  /^'Splashscreen\.setOptions' cannot be used in Expo Go/,
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && LIBRARY_NOTICES.some((notice) => notice.test(args[0] as string))) return;
+  warn(...args);
+};

@@ -16,6 +16,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
 } from 'node:fs';
@@ -25,6 +26,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { compressBuild } from '../scripts/compress.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -137,6 +139,19 @@ async function offlineCacheText(shopUrl, login) {
   return JSON.stringify(Array.isArray(answer.Orders) ? answer.Orders : []);
 }
 
+/** Puts the build's .br/.gz copies out of devshop's sight (renamed) or back. */
+function showCopies(dir, shown) {
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (shown && /\.(?:br|gz)\.hidden$/.test(file)) renameSync(file, file.slice(0, -'.hidden'.length));
+      else if (!shown && /\.(?:br|gz)$/.test(file)) renameSync(file, `${file}.hidden`);
+    }
+  };
+  walk(dir);
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -206,6 +221,8 @@ async function main() {
     path.join(root, 'bench/fixtures/floor/index.html'),
     path.join(appDir, 'bench-floor/index.html'),
   );
+  // As every export the app ships: devshop hands out the precompressed copies.
+  compressBuild(appDir);
 
   const data = mkdtempSync(path.join(tmpdir(), 'bench-devshop-'));
   const devshop = spawn('npm', ['run', '--silent', 'devshop'], {
@@ -273,6 +290,45 @@ async function main() {
     const libsJs = gzipSizeOfJs(libsDir);
     figures.bundle_ratio = round(appJs / libsJs);
     detail.bundle_gzip_bytes = { app: appJs, reference: libsJs };
+
+    log('start-up on a throttled link, without and with the compressed copies');
+    // Chrome DevTools' "Fast 3G" profile: 1.44 Mbit/s down and 675 kbit/s up, each at 90 %, 562.5 ms
+    // round trip.
+    const FAST_3G = {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: ((1.44 * 1000 * 1000) / 8) * 0.9,
+      uploadThroughput: ((675 * 1000) / 8) * 0.9,
+    };
+    const throttledStart = (compressed) => async () => {
+      showCopies(appDir, compressed);
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+        await page.addInitScript(watchFor, card);
+        await page.goto(shopUrl, { waitUntil: 'commit', timeout: 120000 });
+        await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
+          timeout: 120000,
+          polling: 100,
+        });
+        return await page.evaluate(() => window.__benchSeen);
+      } finally {
+        await context.close();
+        showCopies(appDir, true);
+      }
+    };
+    const [plain, compressed] = await interleavedAll([throttledStart(false), throttledStart(true)]);
+    figures.fast3g_card_ms = round(compressed, 0);
+    figures.fast3g_compression_ratio = round(compressed / plain);
+    detail.fast3g_card_ms = { uncompressed: round(plain, 0), compressed: round(compressed, 0) };
 
     log('start-up requests');
     const seen = [];
@@ -546,6 +602,9 @@ async function main() {
   console.log(rows.join('\n'));
   console.log(
     `${'startup_floor_ratio'.padEnd(20)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
+  );
+  console.log(
+    `${'fast3g_card_ms'.padEnd(20)} ${String(figures.fast3g_card_ms).padStart(8)}   for information (uncompressed ${detail.fast3g_card_ms.uncompressed}, ratio ${figures.fast3g_compression_ratio})`,
   );
   console.log(`details: ${JSON.stringify(detail)}`);
   console.log(JSON.stringify({ ...figures, runs: RUNS }));

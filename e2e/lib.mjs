@@ -1,5 +1,6 @@
-// Helpers for the browser journeys. `node e2e/run.mjs` builds the web app, starts devshop serving it and
-// runs every e2e/journeys/*.test.mjs with E2E_URL set to devshop's address (ending in "/").
+// Helpers for the browser journeys. `node e2e/run.mjs` starts a few devshops side by side, each serving a web
+// build made for it, and runs each e2e/journeys/*.test.mjs against one of them, with E2E_URL set to that
+// devshop's address (ending in "/"): the journeys of one file have their shop to themselves.
 //
 // API (kept stable; journeys of every area use it):
 //

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { writeBuildId } from './build-id.mjs';
+import { compressBuild } from './compress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,6 +129,7 @@ async function buildIfNeeded() {
   }
   writeBuildId(dist);
   await writeServiceWorker(dist);
+  compressBuild(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }
@@ -150,6 +152,7 @@ Ticket shop:  ${shop.url}
 
   Customer    ${shop.logins.customer.email}  /  ${shop.logins.customer.password}
   Admin       ${shop.logins.admin.email}  /  ${shop.logins.admin.password}
+  Promo code  ${shop.promoCode}
   Push REST key for the admin's "Send Notification" screen:
               ${shop.pushKey}
 

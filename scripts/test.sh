@@ -15,11 +15,12 @@ npx eslint .
 step "unit and component tests"
 npx jest --ci
 
+# node's test runner: a dot per test, and each failure in full at the end.
 step "devshop tests"
-npm run --workspace devshop test
+(cd devshop && node --import tsx --test --test-reporter=dot test/*.test.ts)
 
 step "android project configuration (prebuild into a temp folder)"
-node --test scripts/android-config.test.mjs
+node --test --test-reporter=dot scripts/android-config.test.mjs
 
 # Two configurations, neither of them the default, built one after the other on the same Metro cache: each
 # export has to embed its own settings (a release against an https shop, then a loopback build).
@@ -39,25 +40,30 @@ build_b=(
   UPDATES_URL=https://updates-b.example.com/api/manifest
   ANDROID_PACKAGE=com.example.shopb
 )
+# Folders of their own: dist/ is what `npm start` serves, and a test run beside it must not replace it.
+export_a=.tmp/ci-export-a
 export_b=.tmp/ci-export-b
 
 step "web export"
-env "${build_a[@]}" npx expo export --platform web --output-dir dist >/dev/null
-node scripts/service-worker.mjs dist >/dev/null
+rm -rf "$export_a"
+env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
+node scripts/service-worker.mjs "$export_a/web" >/dev/null
+node --test --test-reporter=dot scripts/compress.test.mjs
+node scripts/compress.mjs "$export_a/web" >/dev/null
 
 step "android JS bundle export"
-env "${build_a[@]}" npx expo export --platform android --output-dir dist-android >/dev/null
+env "${build_a[@]}" npx expo export --platform android --output-dir "$export_a/android" >/dev/null
 
 step "the exports embed their own build's configuration"
-node --test scripts/embedded-config.test.mjs
-env "${build_a[@]}" node scripts/embedded-config.mjs dist dist-android
+node --test --test-reporter=dot scripts/embedded-config.test.mjs
+env "${build_a[@]}" node scripts/embedded-config.mjs "$export_a/web" "$export_a/android"
 rm -rf "$export_b"
 env "${build_b[@]}" npx expo export --platform web --output-dir "$export_b/web" >/dev/null
 env "${build_b[@]}" npx expo export --platform android --output-dir "$export_b/android" >/dev/null
 env "${build_b[@]}" node scripts/embedded-config.mjs "$export_b/web" "$export_b/android"
 
 step "no secrets or passwords in the bundles"
-node --test scripts/bundle-secrets.test.mjs
+WEB_DIST="$export_a/web" ANDROID_DIST="$export_a/android" node --test --test-reporter=dot scripts/bundle-secrets.test.mjs
 
 step "browser journeys"
 node e2e/run.mjs

@@ -231,5 +231,8 @@ export const COUPONS: CouponSeed[] = [
   { code: 'SUMMER24', percent: 20, expiresInDays: -30 },
 ];
 
+/** A promo code the seeded shop accepts: the one `npm start` and the info control hand out. */
+export const DEMO_PROMO_CODE = COUPONS.find((c) => c.expiresInDays === null || c.expiresInDays > 0)!.code;
+
 /** Most units of one ticket that one cart line may hold. */
 export const MAX_QUANTITY = 20;

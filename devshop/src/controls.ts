@@ -1,5 +1,6 @@
 // Test controls, all under one reserved prefix so that nothing the app calls can collide with them.
 // They exist for journeys and fault tests: the app itself never calls them.
+import { DEMO_PROMO_CODE } from './catalogue.ts';
 import type { Db } from './db.ts';
 import { normalizePath, readBody, sendJson, type Ctx } from './http.ts';
 import { benchSeed, LOGINS, SEEDED_ORDERS } from './seed.ts';
@@ -297,7 +298,7 @@ export function controlInfo(pushKey: string, pushAppId: string) {
       other: { email: LOGINS.other.email, password: LOGINS.other.password },
     },
     seededOrders: SEEDED_ORDERS,
-    promoCode: 'WELCOME10',
+    promoCode: DEMO_PROMO_CODE,
     push: { key: pushKey, appId: pushAppId, restPath: '/push/' },
   };
 }

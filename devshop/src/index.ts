@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api.ts';
 import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
+import { DEMO_PROMO_CODE } from './catalogue.ts';
+import { handleCors } from './cors.ts';
 import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
 import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
 import { purgeExpired } from './identity.ts';
@@ -50,6 +52,8 @@ export interface Devshop {
   pushKey: string;
   pushAppId: string;
   logins: { customer: { email: string; password: string }; admin: { email: string; password: string } };
+  /** A promo code the seeded shop accepts. */
+  promoCode: string;
   close(): Promise<void>;
 }
 
@@ -146,6 +150,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
           port,
         );
       }
+      if (handleCors(ctx)) return;
       const fault = faults.take(ctx.method, ctx.key);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
@@ -214,6 +219,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
       customer: { email: LOGINS.customer.email, password: LOGINS.customer.password },
       admin: { email: LOGINS.admin.email, password: LOGINS.admin.password },
     },
+    promoCode: DEMO_PROMO_CODE,
     async close() {
       if (closed) return;
       closed = true;

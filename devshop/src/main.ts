@@ -24,6 +24,7 @@ const shop = await startDevshop({
 console.log(`devshop: ticketing service at ${shop.url}`);
 console.log(`devshop: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
 console.log(`devshop: admin    ${shop.logins.admin.email} / ${shop.logins.admin.password}`);
+console.log(`devshop: promo code ${shop.promoCode}`);
 console.log(`devshop: data in ${shop.dataDir}, app from ${shop.webDir}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,7 +1,7 @@
 // Product pictures and the app's web build, served from the shop's own origin so that the checkout page
 // can be shown in a same-origin frame.
-import { open } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { open, type FileHandle } from 'node:fs/promises';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
@@ -44,36 +44,85 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/**
- * Sends the file when it is one; false when there is no such file. The file is opened before anything is
- * answered and read from that open handle, so a rebuild that deletes or replaces it meanwhile costs this
- * request at most, never the process.
- */
-async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
-  let handle;
+// Scripts, styles and fonts of the build carry precompressed copies beside them (scripts/compress.mjs).
+const PRECOMPRESSED = /\.(?:js|mjs|css|ttf|otf)$/i;
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+// A content hash in the name (Metro's "-<hash>.js", the assets' ".<hash>.ttf" / ".<hash>@2x.png"): such a
+// file never changes. Every other file (index.html, sw.js, build.json, the manifest) is asked for anew.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The encodings the client takes, from Accept-Encoding; "q=0" turns one down. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const wanted = q === undefined || Number(q) > 0;
+    if (token === '*') any = wanted;
+    else (wanted ? accepted : refused).add(token);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+type Opened = { handle: FileHandle; size: number };
+
+/** The file opened for reading, or null when there is no such file. */
+async function openFile(file: string): Promise<Opened | null> {
+  let handle: FileHandle;
   try {
     handle = await open(file, 'r');
   } catch {
-    return false;
+    return null;
   }
-  let size: number;
   try {
     const stat = await handle.stat();
-    if (!stat.isFile()) {
-      await handle.close();
-      return false;
-    }
-    size = stat.size;
+    if (stat.isFile()) return { handle, size: stat.size };
   } catch {
-    await handle.close().catch(() => {});
-    return false;
+    // reported as missing below
   }
+  await handle.close().catch(() => {});
+  return null;
+}
+
+/**
+ * Sends the file when it is one; false when there is no such file. The file is opened before anything is
+ * answered and read from that open handle, so a rebuild that deletes or replaces it meanwhile costs this
+ * request at most, never the process. A client that takes brotli or gzip gets the precompressed copy.
+ */
+async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
+  const headers: Record<string, string> = {};
+  let opened: Opened | null = null;
+  if (PRECOMPRESSED.test(file)) {
+    // The answer depends on the request's Accept-Encoding, whether or not this client gets a copy.
+    headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(ctx.req.headers['accept-encoding']);
+    for (const { name, suffix } of ENCODINGS) {
+      if (!accepted.has(name)) continue;
+      opened = await openFile(file + suffix);
+      if (opened) {
+        headers['Content-Encoding'] = name;
+        break;
+      }
+    }
+  }
+  opened ??= await openFile(file);
+  if (!opened) return false;
+  const { handle, size } = opened;
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles carry a content hash in their names; index.html must always be fetched fresh.
-  const cache = /\/_expo\/static\/|\/assets\//.test(file.split(sep).join('/'))
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-  ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cache });
+  const cache = HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  ctx.res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': size,
+    'Cache-Control': cache,
+    ...headers,
+  });
   if (ctx.method === 'HEAD' || size === 0) {
     await handle.close();
     ctx.res.end();

@@ -188,7 +188,11 @@ describe('prices, currencies and promo codes', () => {
       assert.equal(body.Success, false, code);
       assert.match(body.message, text, code);
     }
-    await phone.get('api/ApiCheckout/ApplyDiscountCoupon?discountcouponcode=WELCOME10');
+    // The code `npm start` prints beside the demo logins is one the shop takes.
+    const applied = await phone.get(
+      `api/ApiCheckout/ApplyDiscountCoupon?discountcouponcode=${t.shop.promoCode}`,
+    );
+    assert.equal(applied.body.Success, true, applied.body.message);
     assert.equal((await phone.get('api/ApiCheckout/RemoveDiscountCoupon')).body.Success, true);
     assert.equal((await phone.get('api/ApiProduct/OrderTotals')).body.OrderTotalDiscount, '');
     assert.equal((await phone.get('api/ApiCheckout/RemoveDiscountCoupon')).body.Success, false);

@@ -9,7 +9,7 @@ import { AlertHost } from '@/platform/alerts';
 import { openCredentialStore } from '@/platform/credentials';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
-import { onUnauthorized } from '@/service/http';
+import { onRequestFailure, onUnauthorized } from '@/service/http';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
@@ -17,6 +17,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { whenFirstScreenDrawn } from './firstScreen';
 import { APP_FONTS } from './LoadingScreen';
 import { MainScreen } from './MainScreen';
+import { showToast } from './toast';
 import { ToastHost } from './ToastHost';
 
 // Held from the moment the code loads; the start-up sequence hides it once the saved state is back.
@@ -24,6 +25,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onSessionRefused);
+onRequestFailure((message) => showToast('error', message));
 // Called here, not left to the module's own load: requires are inlined, so the store's module would
 // otherwise first run at the first request, which would then wait for the opening.
 openCredentialStore();

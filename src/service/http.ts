@@ -1,7 +1,7 @@
-// The one way to the ticketing service's API: headers, the time-out, failures turned into toasts, and a
-// 401 turned into a logout. It knows the settings for the credential and nothing else of the app; the
-// root hands it the logout procedure through onUnauthorized. No URL is ever logged: queries carry passwords.
-import { showToast } from '@/app/toast';
+// The one way to the ticketing service's API: headers, the time-out, failures put into words for the
+// customer, and a 401 turned into a logout. It knows the settings for the credential and nothing else of
+// the app; the root hands it the logout procedure (onUnauthorized) and the toast that tells the customer
+// (onRequestFailure). No URL is ever logged: queries carry passwords.
 import { modelName } from '@/platform/device';
 import { GetData } from '@/state/settings';
 
@@ -34,11 +34,34 @@ export interface RequestOptions {
   credential?: string;
 }
 
+/** What the customer is told about a failed call that did not end in a logout. */
+export type FailureReporter = (message: string, error: HttpError) => void;
+
 let unauthorized: (() => unknown) | undefined;
+let reportFailure: FailureReporter | undefined;
 
 /** The root sets the logout procedure here once at start. */
 export function onUnauthorized(handler: (() => unknown) | undefined): void {
   unauthorized = handler;
+}
+
+/** The root sets the way a failure reaches the customer (an error toast) here once at start. */
+export function onRequestFailure(reporter: FailureReporter | undefined): void {
+  reportFailure = reporter;
+}
+
+export const TIMED_OUT_MESSAGE = 'Request Timed Out';
+export const NO_ANSWER_MESSAGE = 'Server Error - no answer from the shop';
+// A 2xx answer that should have been a record but was an error page, an empty body or a bare list: its
+// status says nothing to a customer, since for the HTTP stack everything went well.
+export const UNREADABLE_ANSWER_MESSAGE = "Server Error - the shop's answer could not be read.";
+
+/** The words a customer reads for a failed call. */
+export function failureMessage(error: HttpError): string {
+  if (error.timedOut) return TIMED_OUT_MESSAGE;
+  if (!error.status) return NO_ANSWER_MESSAGE;
+  if (error.status >= 200 && error.status <= 299) return UNREADABLE_ANSWER_MESSAGE;
+  return `Server Error ${error.status}`;
 }
 
 /** The bearer credential a request sent now would carry. */
@@ -68,15 +91,10 @@ function isTimeout(error: unknown): boolean {
 
 function fail(error: HttpError, options: RequestOptions): never {
   if (options.quiet) throw error;
-  if (error.timedOut) {
-    showToast('error', 'Request Timed Out');
-  } else if (error.status === 401) {
+  if (error.status === 401 && !error.timedOut) {
     if (!options.isLogout) void Promise.resolve().then(() => unauthorized?.());
   } else {
-    showToast(
-      'error',
-      error.status ? `Server Error ${error.status}` : 'Server Error - no answer from the shop',
-    );
+    reportFailure?.(failureMessage(error), error);
   }
   throw error;
 }
@@ -109,6 +127,9 @@ async function send<T>(
         method,
         headers,
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        // A visitor without a login is known to the shop by its session cookie; on the web the app may be
+        // served from another origin than the shop's (the development server), where cookies go only so.
+        credentials: 'include',
         signal: controller.signal,
       });
       // The time-out covers the whole answer, body included.

@@ -4,14 +4,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { showToast } from '@/app/toast';
-import { Get, HttpError, onUnauthorized } from '@/service/http';
+import {
+  Get,
+  HttpError,
+  NO_ANSWER_MESSAGE,
+  onRequestFailure,
+  onUnauthorized,
+  UNREADABLE_ANSWER_MESSAGE,
+} from '@/service/http';
 import { SetData } from '@/state/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
 
 const network = (globalThis as unknown as { __nodeNetwork: Record<string, unknown> }).__nodeNetwork;
 Object.assign(globalThis, { fetch: network.fetch, AbortController: network.AbortController });
@@ -37,12 +42,17 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+// What the root hands the client at start; here it only records what the customer would be told.
+const report = jest.fn();
+beforeAll(() => onRequestFailure(report));
+afterAll(() => onRequestFailure(undefined));
+
 beforeEach(async () => {
   seen = [];
   reply = (res) => res.end('{}');
   credentialValues.clear();
   await AsyncStorage.clear();
-  jest.mocked(showToast).mockClear();
+  report.mockClear();
 });
 
 function answer(status: number, body = '') {
@@ -88,8 +98,24 @@ describe('answers', () => {
   ])('turns a body that is %s into a record without fields', async (_name, body) => {
     answer(200, body);
     await expect(Get(`${base}a`)).resolves.toEqual({});
-    expect(showToast).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an HTML page', '<html><body>Oops</body></html>'],
+    ['a JSON list', '[1,2]'],
+    ['empty', ''],
+  ])(
+    'fails a call that needs a record when a 2xx body is %s, in words without the status',
+    async (_n, body) => {
+      answer(200, body);
+      const error = await Get(`${base}a`, { recordOnly: true }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ status: 200 });
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(report).toHaveBeenCalledWith(UNREADABLE_ANSWER_MESSAGE, error);
+      expect(UNREADABLE_ANSWER_MESSAGE).not.toMatch(/200/);
+    },
+  );
 });
 
 describe('failures', () => {
@@ -98,7 +124,7 @@ describe('failures', () => {
     const error = await Get(`${base}a`).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).status).toBe(500);
-    expect(showToast).toHaveBeenCalledWith('error', 'Server Error 500');
+    expect(report).toHaveBeenCalledWith('Server Error 500', error);
   });
 
   it('answers a 401 with the logout and no toast, and still fails the caller', async () => {
@@ -108,7 +134,7 @@ describe('failures', () => {
     await expect(Get(`${base}a`)).rejects.toMatchObject({ status: 401 });
     await Promise.resolve();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('does not start another logout for a 401 to the logout call', async () => {
@@ -126,12 +152,13 @@ describe('failures', () => {
     reply = () => undefined; // never answers
     const error = await Get(`${base}slow`, { timeoutMs: 100 }).catch((e: unknown) => e);
     expect(error).toMatchObject({ timedOut: true });
-    expect(showToast).toHaveBeenCalledWith('error', 'Request Timed Out');
+    expect(report).toHaveBeenCalledWith('Request Timed Out', error);
   });
 
   it('shows a "Server Error " toast when nothing answers at all', async () => {
     const error = await Get('http://127.0.0.1:1/nothing').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
-    expect(jest.mocked(showToast).mock.calls[0][1]).toMatch(/^Server Error /);
+    expect(report).toHaveBeenCalledWith(NO_ANSWER_MESSAGE, error);
+    expect(NO_ANSWER_MESSAGE).toMatch(/^Server Error /);
   });
 });

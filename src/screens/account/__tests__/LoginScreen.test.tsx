@@ -229,8 +229,8 @@ describe('credentials handed to the form', () => {
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.value).toBe('Secret#1');
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.secureTextEntry).toBe(true);
 
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Login', { username: 'other@x.test', password: 'Other#22' }));
+    await act(async () => nav.navigate('Home'));
+    await act(async () => nav.navigate('Login', { username: 'other@x.test', password: 'Other#22' }));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('other@x.test');
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.value).toBe('Other#22');
   });
@@ -238,15 +238,15 @@ describe('credentials handed to the form', () => {
   it('takes credentials handed over in memory when it gains focus, once', async () => {
     const { nav } = await show();
     typeIn(LOGIN_TEXT.username, 'typed');
-    act(() => nav.navigate('Home'));
+    await act(async () => nav.navigate('Home'));
     handOverLogin({ username: 'new@x.test', password: 'Secret#1' });
-    act(() => nav.navigate('Login'));
+    await act(async () => nav.navigate('Login'));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('new@x.test');
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.value).toBe('Secret#1');
 
     typeIn(LOGIN_TEXT.username, 'edited');
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Login'));
+    await act(async () => nav.navigate('Home'));
+    await act(async () => nav.navigate('Login'));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('edited');
   });
 });
@@ -261,8 +261,8 @@ describe('guest checkout', () => {
     expect(screen.queryByRole('button', { name: /checkout as guest/i })).toBeNull();
 
     await SetData('CheckoutGuest', 'true');
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Login'));
+    await act(async () => nav.navigate('Home'));
+    await act(async () => nav.navigate('Login'));
     expect(await screen.findByRole('button', { name: /checkout as guest/i })).toBeTruthy();
   });
 

@@ -102,8 +102,8 @@ describe('account info', () => {
     const { nav } = await show({ profile: { FirstName: 'Old' } });
     expect(await screen.findByText('Dana Demo')).toBeTruthy();
     expect(screen.getByText('sub-123')).toBeTruthy();
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Account'));
+    await act(async () => nav.navigate('Home'));
+    await act(async () => nav.navigate('Account'));
     await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(2));
   });
 
@@ -111,7 +111,7 @@ describe('account info', () => {
     const { currentRoute, nav } = await show();
     fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.editInfo }));
     expect(currentRoute()).toBe('Editinfo');
-    act(() => nav.navigate('Account'));
+    await act(async () => nav.navigate('Account'));
     fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.changePassword }));
     expect(currentRoute()).toBe('changepassword');
   });

@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TicketLine } from '@/service/records';
 import { barsPath, encodeCode128 } from '../Barcode';
 import { OrderDetailBox } from '../OrderDetailBox';
+import { loadIconFonts } from '@/test/iconFonts';
+
+beforeAll(loadIconFonts);
 
 const ORDER = { CreatedOn: '20 Dec 2026, 10:00' };
 // Captions keep their blanks and line breaks as given.

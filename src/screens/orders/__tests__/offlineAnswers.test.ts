@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showToast } from '@/app/toast';
-import { onUnauthorized } from '@/service/http';
+import { onRequestFailure, onUnauthorized, UNREADABLE_ANSWER_MESSAGE } from '@/service/http';
 import { GetData, SetData } from '@/state/settings';
 import { storeSession } from '@/screens/account/signIn';
 import { credentialValues } from '@/test/fakeCredentials';
@@ -28,6 +28,10 @@ let server: http.Server;
 let status = 200;
 let body = '';
 let seenAuth: (string | undefined)[] = [];
+
+// As the root does at start: the client's failures become error toasts.
+beforeAll(() => onRequestFailure((message) => showToast('error', message)));
+afterAll(() => onRequestFailure(undefined));
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -115,7 +119,7 @@ describe('the sign-in', () => {
     expect(await copyNow()).toEqual([SAVED, SAVED_AT]);
     expect(await GetData('Login')).toBe('not login');
     expect(await GetData('Token')).toBeUndefined();
-    expect(showToast).toHaveBeenCalledWith('error', 'Server Error 200');
+    expect(showToast).toHaveBeenCalledWith('error', UNREADABLE_ANSWER_MESSAGE);
   });
 
   it.each(RECORD_WITHOUT_LIST)('with %s stores "[]": the customer has no orders', async (_case, answer) => {

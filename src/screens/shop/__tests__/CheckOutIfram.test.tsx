@@ -32,13 +32,19 @@ jest.mock('@/platform/WebPage', () => {
 const { page } = jest.requireMock('@/platform/WebPage') as {
   page: { created: number; url: string; onNavigation: (address: string) => void };
 };
-const goTo = (address: string) => act(() => page.onNavigation(address));
+// A page change also asks for the cart again: the act waits for its answer to land in the header.
+const goTo = (address: string) =>
+  act(async () => {
+    page.onNavigation(address);
+  });
 
 /** null leaves the saved login record absent. */
 async function show(saved: string | null = JSON.stringify({ CustomerId: 7, Email: 'a@b.c' })) {
   if (saved !== null) await SetData('LoginCustomer', saved);
   const utils = renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
   await screen.findByText(/^page /);
+  // The header's first readings (notification permission, the cart) are in before the test looks.
+  await act(async () => {});
   return utils;
 }
 
@@ -84,7 +90,7 @@ describe('checkout page', () => {
 
   it('opens the order once the page completes it, and forgets the customer', async () => {
     const { currentRoute, currentParams } = await show();
-    goTo(`${HOST}checkout/completed/31`);
+    await goTo(`${HOST}checkout/completed/31`);
     expect(currentRoute()).toBe('OrderDetail');
     expect(currentParams()).toEqual({ orderId: '31' });
     expect(page.url).toBe(checkoutAddress('', HOST));
@@ -92,8 +98,11 @@ describe('checkout page', () => {
 
   it('saves the new order for offline use once, quietly, however often the page reports it', async () => {
     await show();
-    goTo(`${HOST}checkout/completed/31`);
-    goTo(`${HOST}checkout/completed/31`);
+    // Both reports before the first save is through.
+    await act(async () => {
+      page.onNavigation(`${HOST}checkout/completed/31`);
+      page.onNavigation(`${HOST}checkout/completed/31`);
+    });
     await waitFor(async () =>
       expect(await GetData('ORDER_DATA')).toBe('[{"Id":31,"Items":[{"BarCode":"B31"}]}]'),
     );
@@ -105,7 +114,7 @@ describe('checkout page', () => {
     await SetData('ORDER_DATA', '[{"Id":30}]');
     jest.mocked(OfflineData).mockRejectedValueOnce(new Error('401'));
     const { currentRoute } = await show();
-    goTo(`${HOST}checkout/completed/31`);
+    await goTo(`${HOST}checkout/completed/31`);
     expect(currentRoute()).toBe('OrderDetail');
     await act(async () => {});
     expect(await GetData('ORDER_DATA')).toBe('[{"Id":30}]');
@@ -113,22 +122,22 @@ describe('checkout page', () => {
 
   it('passes an order page id on with its query', async () => {
     const { currentParams } = await show();
-    goTo(`${HOST}orderdetails/31?tab=tickets`);
+    await goTo(`${HOST}orderdetails/31?tab=tickets`);
     expect(currentParams()).toEqual({ orderId: '31?tab=tickets' });
   });
 
   it('stays on a completed page without an order id', async () => {
     const { currentRoute } = await show();
-    goTo(`${HOST}checkout/completed/`);
+    await goTo(`${HOST}checkout/completed/`);
     expect(currentRoute()).toBe('CheckOutIfram');
     expect(page.url).toBe(checkoutAddress('7', HOST));
   });
 
   it('fetches the cart once for every navigation of the page', async () => {
     await show();
-    goTo(checkoutAddress('7', HOST));
-    goTo(`${HOST}cart`);
-    goTo(`${HOST}checkout/completed/31`);
+    await goTo(checkoutAddress('7', HOST));
+    await goTo(`${HOST}cart`);
+    await goTo(`${HOST}checkout/completed/31`);
     expect(getCart).toHaveBeenCalledTimes(3);
   });
 });
@@ -136,7 +145,7 @@ describe('checkout page', () => {
 describe('a fresh page on every visit', () => {
   it('keeps the page that only showed its start address', async () => {
     const { nav } = await show();
-    goTo(checkoutAddress('7', HOST));
+    await goTo(checkoutAddress('7', HOST));
     act(() => nav.navigate('Home'));
     act(() => nav.navigate('CheckOutIfram'));
     await act(async () => {});
@@ -145,7 +154,7 @@ describe('a fresh page on every visit', () => {
 
   it('starts over from the start address after the page moved on and the customer left', async () => {
     const { nav } = await show();
-    goTo(`${HOST}checkout/billing`);
+    await goTo(`${HOST}checkout/billing`);
     act(() => nav.navigate('Home'));
     expect(page.created).toBe(2);
     act(() => nav.navigate('CheckOutIfram'));
@@ -157,14 +166,14 @@ describe('a fresh page on every visit', () => {
 
   it('counts the start address of another customer as having moved on', async () => {
     const { nav } = await show();
-    goTo(checkoutAddress('1', HOST));
+    await goTo(checkoutAddress('1', HOST));
     act(() => nav.navigate('Home'));
     expect(page.created).toBe(2);
   });
 
   it('reads the customer again at the visit after a completed order', async () => {
     const { nav } = await show();
-    goTo(`${HOST}checkout/completed/31`);
+    await goTo(`${HOST}checkout/completed/31`);
     await SetData('LoginCustomer', JSON.stringify({ CustomerId: 9 }));
     act(() => nav.navigate('CheckOutIfram'));
     await waitFor(() => expect(page.url).toBe(checkoutAddress('9', HOST)));

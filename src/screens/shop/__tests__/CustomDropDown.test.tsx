@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomDropDown, NO_ITEMS_TEXT } from '../CustomDropDown';
+import { loadIconFonts } from '@/test/iconFonts';
+
+beforeAll(loadIconFonts);
 
 const ITEMS = [{ Text: 'US Dollar', Id: 1 }, { Id: 2 }, { Text: 'Euro', Id: 3 }];
 

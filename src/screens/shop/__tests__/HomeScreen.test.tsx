@@ -33,6 +33,12 @@ const EURO_DOLLAR = {
 const show = (options: Parameters<typeof renderShop<'Home'>>[2] = {}) =>
   renderShop('Home', { Home: HomeScreen as never }, options);
 
+// The card list draws its cells in batches on a timer of its own, 50 ms after new data. With the clock in the
+// test's hands that timer runs only inside the library's waits, where its update is one the test accounts
+// for; promises and the settings store's queue run as they would.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
