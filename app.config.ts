@@ -1,5 +1,13 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkRelease, checkSettings, isLoopback } from './src/config/validate.js';
+import {
+  certificateProblem,
+  checkRelease,
+  checkSettings,
+  isLoopback,
+  isLoopbackUrl,
+} from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
 const DEFAULT_SHOP_URL = 'http://127.0.0.1:8080/';
@@ -10,21 +18,41 @@ const PUSH_SERVICE_REST_URL = 'https://onesignal.com/api/v1/';
 // them equal) for the icon, the splash and the installed web app.
 const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** The code-signing certificate for updates, as expo-updates wants it: a path inside the project. */
+function updatesCertificate(projectRoot: string, file: string | undefined): string | undefined {
+  if (!file) return undefined;
+  const full = path.resolve(projectRoot, file);
+  const problem = existsSync(full) ? certificateProblem(readFileSync(full, 'utf8')) : 'does not exist';
+  if (problem) throw new Error(`UPDATES_CERTIFICATE "${file}" ${problem}`);
+  return path.relative(projectRoot, full);
+}
+
+export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoConfig => {
   const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
   if (pushMode === 'production') {
-    checkRelease({ shopUrl: process.env.SHOP_URL, pushAppId: process.env.PUSH_APP_ID }, DEFAULT_PUSH_APP_ID);
+    checkRelease(
+      {
+        shopUrl: process.env.SHOP_URL,
+        pushAppId: process.env.PUSH_APP_ID,
+        pushRestUrl: process.env.PUSH_REST_URL,
+        updatesUrl: process.env.UPDATES_URL,
+        updatesCertificate: process.env.UPDATES_CERTIFICATE,
+      },
+      DEFAULT_PUSH_APP_ID,
+    );
   }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
     host,
     pushAppId: process.env.PUSH_APP_ID || DEFAULT_PUSH_APP_ID,
-    // For local work the devshop answers the push REST calls under "push/"; a release never sends the
-    // administrator's key to the shop.
+    // Local work against devshop on loopback uses its stand-in under "push/"; any other shop never gets
+    // the administrator's key: the push service itself does.
     pushRestUrl:
-      process.env.PUSH_REST_URL || (pushMode === 'production' ? PUSH_SERVICE_REST_URL : `${host}push/`),
+      process.env.PUSH_REST_URL ||
+      (pushMode !== 'production' && isLoopbackUrl(host) ? `${host}push/` : PUSH_SERVICE_REST_URL),
   });
   const updatesUrl = process.env.UPDATES_URL;
+  const codeSigningCertificate = updatesCertificate(projectRoot, process.env.UPDATES_CERTIFICATE);
   // Plain http only to this phone itself, and only when the shop is there (local work through adb reverse).
   const shopHost = new URL(settings.host).hostname.replace(/^\[|\]$/g, '');
   const cleartextHosts = isLoopback(shopHost) ? ['127.0.0.1', 'localhost', shopHost] : [];
@@ -40,7 +68,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: colors.background,
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesUrl
-      ? { url: updatesUrl, enabled: true, checkAutomatically: 'NEVER' }
+      ? {
+          url: updatesUrl,
+          enabled: true,
+          checkAutomatically: 'NEVER',
+          // An update is run only when signed with the key of this certificate.
+          ...(codeSigningCertificate && {
+            codeSigningCertificate,
+            codeSigningMetadata: { keyid: process.env.UPDATES_KEY_ID || 'main', alg: 'rsa-v1_5-sha256' },
+          }),
+        }
       : { enabled: false },
     android: {
       package: process.env.ANDROID_PACKAGE || 'com.ticketshop.app',

@@ -9,6 +9,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   symlinkSync,
@@ -50,6 +51,8 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 const work = mkdtempSync(path.join(tmpdir(), 'ticketshop-prebuild-'));
+// A public certificate made for the tests; its private key was thrown away, so it signs nothing.
+const UPDATES_CERTIFICATE = path.join(root, 'scripts/fixtures/updates-code-signing-test.pem');
 
 /** Runs prebuild for one build environment and gives the generated android/ folder. */
 function prebuild(name, env) {
@@ -120,6 +123,8 @@ before(() => {
     SHOP_URL: 'https://shop.example.com/',
     PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40',
     PUSH_MODE: 'production',
+    UPDATES_URL: 'https://updates.example.com/api/manifest',
+    UPDATES_CERTIFICATE: UPDATES_CERTIFICATE,
   });
   local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
 });
@@ -169,6 +174,24 @@ describe('release networking', () => {
       existsSync(path.join(release, 'app/src', set, 'res/xml/network_security_config.xml')),
     );
     assert.deepEqual(variants.sort(), ['debug', 'debugOptimized', 'main']);
+  });
+});
+
+describe('over-the-air updates', () => {
+  it('are taken only when signed for the certificate the release was built with', async () => {
+    const meta = Object.fromEntries(
+      ((await manifest(release, 'main')).manifest.application?.[0]?.['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:value'],
+      ]),
+    );
+    const prefix = 'expo.modules.updates.';
+    assert.equal(meta[`${prefix}EXPO_UPDATE_URL`], 'https://updates.example.com/api/manifest');
+    assert.equal(meta[`${prefix}CODE_SIGNING_CERTIFICATE`], readFileSync(UPDATES_CERTIFICATE, 'utf8'));
+    assert.deepEqual(JSON.parse(meta[`${prefix}CODE_SIGNING_METADATA`]), {
+      keyid: 'main',
+      alg: 'rsa-v1_5-sha256',
+    });
   });
 });
 

@@ -30,6 +30,8 @@ build_a=(
   PUSH_REST_URL=https://push-a.example.com/api/v1/
   PUSH_MODE=production
   UPDATES_URL=https://updates-a.example.com/api/manifest
+  # a public certificate only: its private key was thrown away, so nothing can be signed for it
+  UPDATES_CERTIFICATE=scripts/fixtures/updates-code-signing-test.pem
   ANDROID_PACKAGE=com.example.shopa
 )
 build_b=(

@@ -22,11 +22,13 @@ import {
   openMenu,
   closeMenu,
   resetShop,
+  screenshot,
   waitForHome,
 } from '../lib.mjs';
 
 const SEND_ENTRY = 'Send Notification';
 const KEY_LABEL = 'Push service REST API key';
+const DISMISS_LABEL = 'Dismiss notification';
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 /** The shop's page as a customer has it open, once its push stream to the relay is listening. */
@@ -263,5 +265,58 @@ describe('a wrong key', () => {
     await admin.page.getByRole('button', { name: 'send', exact: true }).click();
     await giveKey(admin.page, key);
     await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+  });
+});
+
+/** This page gets the notification it sent, as a banner over the header: the customer puts it away. */
+async function dismissBanner(page) {
+  const banner = byTestId(page, 'push-banner');
+  await banner.waitFor();
+  await banner.getByRole('button', { name: DISMISS_LABEL }).click();
+  await banner.waitFor({ state: 'detached' });
+}
+
+describe('the next customer on the same phone', () => {
+  let phone;
+  before(async () => {
+    await resetShop();
+    await clearFaults();
+    await control('push-requests/clear');
+    phone = await openApp();
+  });
+  after(() => phone?.close());
+
+  it("gets neither the administrator's key nor the right to send, whatever the plain settings say", async () => {
+    const { page } = phone;
+    const { key } = (await control('info')).push;
+    await loginThroughUi(page, LOGINS.admin);
+    await compose(await openComposer(page), 'Doors open', 'Gate B');
+    await giveKey(page, key);
+    await page.getByText('Notification Sent', { exact: true }).waitFor();
+    await dismissBanner(page);
+    await goTo(page, 'Logout');
+    await byTestId(page, 'HomeScreen').waitFor();
+
+    // A customer signs in and marks their own saved record as an administrator's.
+    await loginThroughUi(page, LOGINS.customer);
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('LoginCustomer'));
+      localStorage.setItem('LoginCustomer', JSON.stringify({ ...record, isAdmin: true }));
+    });
+    const composer = await openComposer(page);
+    await compose(composer, 'Free tickets', 'Everyone gets one');
+    await page.getByText('Please log in again to send notifications.', { exact: true }).waitFor();
+    await screenshot(page, 'push-composer-refused');
+    assert.equal(await page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
+    assert.equal((await pushRequests()).length, 1);
+
+    // The administrator comes back: the logout took the key, so it is asked for again.
+    await goTo(page, 'Logout');
+    await byTestId(page, 'HomeScreen').waitFor();
+    await loginThroughUi(page, LOGINS.admin);
+    await compose(await openComposer(page), 'Doors open', 'Gate C');
+    await giveKey(page, key);
+    await page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    assert.equal((await requestsWhen(2)).length, 2);
   });
 });

@@ -8,9 +8,17 @@ export interface AppSettings {
 }
 
 export function isLoopback(hostname: string): boolean;
+export function isLoopbackUrl(value: string): boolean;
+export function certificateProblem(text: string): string | undefined;
 export function checkBaseUrl(name: string, value: string): string;
 export function checkSettings(raw: Partial<Record<keyof AppSettings, unknown>>): AppSettings;
 export function checkRelease(
-  variables: { shopUrl?: string; pushAppId?: string },
+  variables: {
+    shopUrl?: string;
+    pushAppId?: string;
+    pushRestUrl?: string;
+    updatesUrl?: string;
+    updatesCertificate?: string;
+  },
   developmentPushAppId: string,
 ): void;

@@ -34,12 +34,39 @@ function checkSettings(raw) {
   return { host, pushAppId, pushRestUrl };
 }
 
+/** True for a base URL on this machine itself (the devshop of local work). */
+function isLoopbackUrl(value) {
+  try {
+    return isLoopback(new URL(value).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why a certificate file cannot sign the app's updates, or undefined when it can be used: it must hold a
+ * certificate and nothing secret, since it is compiled into the app.
+ */
+function certificateProblem(text) {
+  if (/PRIVATE KEY-----/.test(text)) {
+    return 'holds a private key: only the public certificate belongs in the build, the key stays with whoever signs updates';
+  }
+  if (!/-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----/.test(text)) {
+    return 'holds no PEM certificate';
+  }
+  return undefined;
+}
+
 /**
  * A production build must name the operator's shop and push app itself: built from the development defaults
- * it would send customers to this machine and the administrator's push key to the wrong service.
- * `shopUrl` and `pushAppId` are the variables as set (empty when not).
+ * it would send customers to this machine and the administrator's push key to the wrong service. The push
+ * key travels only over https, and updates are taken only when signed with the build's certificate.
+ * The arguments are the variables as set (empty when not).
  */
-function checkRelease({ shopUrl, pushAppId }, developmentPushAppId) {
+function checkRelease(
+  { shopUrl, pushAppId, pushRestUrl, updatesUrl, updatesCertificate },
+  developmentPushAppId,
+) {
   const problems = [];
   if (!shopUrl) {
     problems.push("SHOP_URL is not set: it must be the ticketing service's https address");
@@ -51,6 +78,16 @@ function checkRelease({ shopUrl, pushAppId }, developmentPushAppId) {
   } else if (pushAppId.toLowerCase() === developmentPushAppId.toLowerCase()) {
     problems.push('PUSH_APP_ID is the development id: it must be the production application id');
   }
+  if (pushRestUrl && !/^https:\/\//i.test(pushRestUrl)) {
+    problems.push(
+      `PUSH_REST_URL must be an https address (it carries the administrator's push key), got "${pushRestUrl}"`,
+    );
+  }
+  if (updatesUrl && !updatesCertificate) {
+    problems.push(
+      'UPDATES_URL is set without UPDATES_CERTIFICATE: over-the-air updates need the code-signing certificate they are checked against',
+    );
+  }
   if (problems.length) {
     throw new Error(
       `A production build (PUSH_MODE=production) needs its own settings:\n  ${problems.join('\n  ')}`,
@@ -58,4 +95,4 @@ function checkRelease({ shopUrl, pushAppId }, developmentPushAppId) {
   }
 }
 
-module.exports = { isLoopback, checkBaseUrl, checkSettings, checkRelease };
+module.exports = { isLoopback, isLoopbackUrl, checkBaseUrl, checkSettings, checkRelease, certificateProblem };

@@ -1,7 +1,12 @@
 // The protected credential store in a browser. Native twin: credentials.ts.
 // Values are sealed with AES-GCM under a key that WebCrypto created as non-extractable and that only
-// IndexedDB holds, so neither the key nor a credential in the clear ever reaches localStorage or a script
-// that reads the page's storage. Where IndexedDB or WebCrypto is missing, credentials live for the page only.
+// IndexedDB holds, so no credential is ever stored in the clear: whoever reads the site's localStorage or
+// IndexedDB entries as data, or copies them out, gets sealed bytes and a key object that cannot be
+// exported. That is all it protects against. The browser keeps the key's raw bytes in the same profile
+// folder as the sealed values, so a copy of that folder opens them; and any script running on this page
+// (the app's own, or one injected into it) can have WebCrypto unseal them with the stored key, just as the
+// app does. Against script on the page only what the page lets run helps. Where IndexedDB or WebCrypto is
+// missing, credentials live for the page only.
 
 const DB_NAME = 'ticketshop-credentials';
 const STORE = 'sealed';

@@ -9,6 +9,7 @@ import { InputField } from '@/components/InputField';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import type { SavedLoginRecord } from '@/service/records';
+import { signedInAdministrator } from '@/state/adminGrant';
 import { selectIsOnline } from '@/state/selectors';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppSelector } from '@/state/store';
@@ -21,6 +22,7 @@ export const SEND_TITLE = 'send';
 export const SENT_TEXT = 'Notification Sent';
 export const OFFLINE_TEXT = 'No internet connection!';
 export const ADMIN_ONLY_TEXT = 'Only administrators can send notifications.';
+export const SIGN_IN_AGAIN_TEXT = 'Please log in again to send notifications.';
 export const KEY_LABEL = 'Push service REST API key';
 const KEY_DIALOG = 'Enter the push service key';
 export const KEY_HINT =
@@ -32,14 +34,19 @@ export const KEY_CANCEL = 'cancel';
 export const CONFIRM_TITLE = 'Send Notification';
 export const CONFIRM_QUESTION = 'Send to all customers?';
 
+/**
+ * Why a send was refused. A saved record that names an administrator whom the service's word at sign-in
+ * does not back (a sign-in from before that word was kept, or a record edited on the phone) is told to
+ * sign in afresh, which settles it either way.
+ */
+async function refusalText(login: string | undefined): Promise<string> {
+  const saved = parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'));
+  return login === 'login' && saved?.isAdmin === true ? SIGN_IN_AGAIN_TEXT : ADMIN_ONLY_TEXT;
+}
+
 /** From this many characters on, the message sits in the middle of its box instead of at the top. */
 export const CENTRE_FROM = 40;
 const MESSAGE_HEIGHT = 120;
-
-async function isAdministrator(login: string | undefined): Promise<boolean> {
-  if (login !== 'login') return false;
-  return parseRecord<SavedLoginRecord>(await GetData('LoginCustomer'))?.isAdmin === true;
-}
 
 export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) {
   const login = useAppSelector((state) => state.AuthReducer.login);
@@ -115,11 +122,12 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     if (starting.current || sending) return;
     starting.current = true;
     try {
-      if (!(await isAdministrator(login))) {
-        showToast('error', ADMIN_ONLY_TEXT);
+      const admin = await signedInAdministrator(login);
+      if (!admin) {
+        showToast('error', await refusalText(login));
         return;
       }
-      const key = await readPushKey();
+      const key = await readPushKey(admin);
       if (!key) {
         setAskingKey(true);
         return;
@@ -150,7 +158,13 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
       return;
     }
     closeKey();
-    await savePushKey(key);
+    // The prompt may have stayed open through a logout: the key is kept only for whoever may send now.
+    const admin = await signedInAdministrator(login);
+    if (!admin) {
+      showToast('error', await refusalText(login));
+      return;
+    }
+    await savePushKey(key, admin);
     await send(key);
   };
 

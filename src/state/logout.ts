@@ -4,7 +4,7 @@ import { LogoutUser } from '@/service/api';
 import { credential } from '@/service/http';
 import { fetchCartList, fetchProductList, logout } from './actions';
 import { selectIsLoggedIn, selectIsOnline } from './selectors';
-import { GetData, RemoveData, SetData } from './settings';
+import { ADMIN_GRANT, GetData, PUSH_KEY, RemoveData, SetData } from './settings';
 import { store } from './store';
 
 let running: Promise<void> | undefined;
@@ -62,6 +62,10 @@ async function run(refused: boolean): Promise<void> {
   void SetData('CheckoutGuest', 'false');
   void SetData('LoginCustomer', '');
   void RemoveData('Guid');
+  // An administrator's push key and right to send belong to this session too: whoever signs in next on
+  // this phone is asked for a key of their own.
+  void RemoveData(PUSH_KEY);
+  void RemoveData(ADMIN_GRANT);
 
   let told = true;
   try {

@@ -1,6 +1,6 @@
-// The settings that survive a restart. "Token" and "Guid" go to the protected credential store, values
-// that can grow to megabytes to the large-value store, every other key to the app's plain key-value
-// store. The operations on one key run one after the other in the order they were issued, so a read
+// The settings that survive a restart. "Token" and "Guid" (and an administrator's push key and right to
+// send) go to the protected credential store, values that can grow to megabytes to the large-value store,
+// every other key to the app's plain key-value store. The operations on one key run one after the other in the order they were issued, so a read
 // issued after an unwaited write sees that write; keys do not wait for each other, so the credential read
 // of a request never queues behind a read or write of the multi-MB offline copy.
 // Failures are not reported, except by TrySetData: a failed read is "absent", a failed write keeps the
@@ -9,7 +9,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteCredential, readCredential, writeCredential } from '@/platform/credentials';
 import { readLargeValue, removeLargeValue, writeLargeValue } from '@/platform/largeValues';
 
-const CREDENTIAL_KEYS = new Set(['Token', 'Guid']);
+/** The push service's REST API key, with the administrator who typed it (src/push/pushKey.ts). */
+export const PUSH_KEY = 'PushRestKey';
+/** The service's word at sign-in that the customer may send notifications (adminGrant.ts). */
+export const ADMIN_GRANT = 'AdminGrant';
+const CREDENTIAL_KEYS = new Set(['Token', 'Guid', PUSH_KEY, ADMIN_GRANT]);
+// The credentials older builds kept in the plain store. Only these are moved over: a value under any other
+// protected key found in the plain store was not put there by the app.
+const ONCE_PLAIN = new Set(['Token', 'Guid']);
 // The offline order cache grows with every ticket bought. The plain store cannot hold it: on Android it
 // refuses to read a value over about 2 MB and stops at 6 MB in all; a browser's localStorage holds
 // about 5 MB for the whole site.
@@ -51,7 +58,7 @@ function enqueueRead(key: string): Promise<string | undefined> {
 const migrated = new Set<string>();
 
 async function migrateCredential(key: string): Promise<void> {
-  if (migrated.has(key)) return;
+  if (migrated.has(key) || !ONCE_PLAIN.has(key)) return;
   const plain = await AsyncStorage.getItem(key);
   if (plain !== null) {
     if ((await readCredential(key)) === null) await writeCredential(key, plain);

@@ -9,14 +9,25 @@ import type { ExpoConfig } from 'expo/config';
 import appConfig from '../../../app.config';
 
 const eas = JSON.parse(readFileSync(path.resolve(__dirname, '../../../eas.json'), 'utf8'));
-const VARIABLES = ['SHOP_URL', 'PUSH_APP_ID', 'PUSH_REST_URL', 'PUSH_MODE', 'UPDATES_URL', 'ANDROID_PACKAGE'];
+const VARIABLES = [
+  'SHOP_URL',
+  'PUSH_APP_ID',
+  'PUSH_REST_URL',
+  'PUSH_MODE',
+  'UPDATES_URL',
+  'UPDATES_CERTIFICATE',
+  'UPDATES_KEY_ID',
+  'ANDROID_PACKAGE',
+];
+const ROOT = path.resolve(__dirname, '../../..');
+const TEST_CERTIFICATE = 'scripts/fixtures/updates-code-signing-test.pem';
 const saved = { ...process.env };
 
 /** The configuration a build of `profile` makes, with `environment` set for it on the build service. */
 function configFor(profile: string, environment: Record<string, string> = {}): ExpoConfig {
   for (const name of VARIABLES) delete process.env[name];
   Object.assign(process.env, environment, eas.build[profile].env);
-  return appConfig({ config: {} } as Parameters<typeof appConfig>[0]) as ExpoConfig;
+  return appConfig({ config: {}, projectRoot: ROOT } as Parameters<typeof appConfig>[0]) as ExpoConfig;
 }
 
 const pushMode = (config: ExpoConfig) =>
@@ -54,6 +65,27 @@ describe('production', () => {
     const named = { ...own, PUSH_REST_URL: 'https://push.example.com/api/v1/' };
     expect(configFor('production', named).extra?.pushRestUrl).toBe(named.PUSH_REST_URL);
     expect(configFor('development').extra?.pushRestUrl).toBe('http://127.0.0.1:8080/push/');
+    // Outside local work the shop never gets the key, production or not.
+    expect(configFor('preview', { SHOP_URL: 'https://staging.example.com/' }).extra?.pushRestUrl).toBe(
+      'https://onesignal.com/api/v1/',
+    );
+  });
+
+  it('takes updates only when they are signed for the certificate it is built with', () => {
+    const updates = { UPDATES_URL: 'https://updates.example.com/api/manifest' };
+    expect(
+      configFor('production', { ...own, ...updates, UPDATES_CERTIFICATE: TEST_CERTIFICATE }).updates,
+    ).toEqual({
+      url: updates.UPDATES_URL,
+      enabled: true,
+      checkAutomatically: 'NEVER',
+      codeSigningCertificate: TEST_CERTIFICATE,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+    expect(() => configFor('production', { ...own, ...updates })).toThrow(/UPDATES_CERTIFICATE/);
+    expect(() =>
+      configFor('production', { ...own, ...updates, UPDATES_CERTIFICATE: 'no/such/certificate.pem' }),
+    ).toThrow(/"no\/such\/certificate.pem" does not exist/);
   });
 
   it.each([

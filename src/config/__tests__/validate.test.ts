@@ -1,4 +1,4 @@
-import { checkBaseUrl, checkRelease, checkSettings } from '@/config/validate';
+import { certificateProblem, checkBaseUrl, checkRelease, checkSettings } from '@/config/validate';
 
 describe('base URLs', () => {
   it.each([
@@ -32,10 +32,17 @@ describe('production builds', () => {
   const DEV_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
   const PROD_ID = '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40';
 
-  it('accept an https shop and an application id of their own', () => {
-    expect(() =>
-      checkRelease({ shopUrl: 'https://shop.example.com/', pushAppId: PROD_ID }, DEV_ID),
-    ).not.toThrow();
+  const OWN = { shopUrl: 'https://shop.example.com/', pushAppId: PROD_ID };
+
+  it.each([
+    ['an https shop and an application id of their own', OWN],
+    ['an https push service', { ...OWN, pushRestUrl: 'https://push.example.com/api/v1/' }],
+    [
+      'updates with their certificate',
+      { ...OWN, updatesUrl: 'https://u.example.com/', updatesCertificate: 'certs/updates.pem' },
+    ],
+  ])('accept %s', (_, variables) => {
+    expect(() => checkRelease(variables, DEV_ID)).not.toThrow();
   });
 
   it.each([
@@ -50,6 +57,21 @@ describe('production builds', () => {
       { shopUrl: 'https://shop.example.com/', pushAppId: DEV_ID.toUpperCase() },
       [/PUSH_APP_ID is the development id/],
     ],
+    [
+      'a push service over plain http',
+      { ...OWN, pushRestUrl: 'http://push.example.com/api/v1/' },
+      [/PUSH_REST_URL must be an https address/],
+    ],
+    [
+      "devshop's push stand-in on loopback",
+      { ...OWN, pushRestUrl: 'http://127.0.0.1:8080/push/' },
+      [/PUSH_REST_URL must be an https address/],
+    ],
+    [
+      'updates without a code-signing certificate',
+      { ...OWN, updatesUrl: 'https://u.example.com/' },
+      [/UPDATES_URL is set without UPDATES_CERTIFICATE/],
+    ],
   ])('refuse %s, naming every variable to set', (_, variables, messages) => {
     let message = '';
     try {
@@ -60,5 +82,28 @@ describe('production builds', () => {
     expect(message).toMatch(/^A production build \(PUSH_MODE=production\)/);
     for (const pattern of messages) expect(message).toMatch(pattern);
     expect(message.split('\n')).toHaveLength(messages.length + 1);
+  });
+});
+
+describe('the certificate that updates are checked against', () => {
+  const CERT = '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n';
+  it.each([
+    ['a PEM certificate', CERT, undefined],
+    [
+      'a private key beside the certificate',
+      `-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n${CERT}`,
+      /private key/,
+    ],
+    [
+      'an RSA private key alone',
+      '-----BEGIN RSA PRIVATE KEY-----\nMIIE\n-----END RSA PRIVATE KEY-----\n',
+      /private key/,
+    ],
+    ['a public key', '-----BEGIN PUBLIC KEY-----\nMIIB\n-----END PUBLIC KEY-----\n', /no PEM certificate/],
+    ['an empty file', '', /no PEM certificate/],
+  ])('%s', (_, text, problem) => {
+    const found = certificateProblem(text);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
   });
 });

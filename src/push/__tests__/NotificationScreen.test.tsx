@@ -15,11 +15,13 @@ import {
   NotificationScreen,
   OFFLINE_TEXT,
   SENT_TEXT,
+  SIGN_IN_AGAIN_TEXT,
   TITLE_LABEL,
 } from '@/push/NotificationScreen';
-import { PUSH_KEY_NAME } from '@/push/pushKey';
+import { PUSH_KEY_NAME, readPushKey, savePushKey } from '@/push/pushKey';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { keepAdminGrant } from '@/state/adminGrant';
+import { GetData, SetData } from '@/state/settings';
 import { createStore } from '@/state/store';
 import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
 import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
@@ -47,15 +49,25 @@ function answer(status: number, body: unknown) {
 }
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+const ADMIN = '9';
+const TOKEN = 'token-of-9';
 
+/**
+ * The composer on a phone where `signedIn` signed in last: by default administrator 9, whose sign-in
+ * answer the service marked `isAdmin`; null: nobody signed in.
+ */
 async function open({
   login = 'login',
   record = { CustomerId: 9, isAdmin: true } as object | null,
   online = true,
+  signedIn = { CustomerId: 9, isAdmin: true, token: TOKEN } as object | null,
+  token = TOKEN,
 } = {}) {
   const store = createStore();
   store.dispatch(SAVE_LOGIN({ login }));
   store.dispatch(CHECK_INTERNET({ checkInternet: online ? ONLINE : OFFLINE }));
+  if (signedIn) await keepAdminGrant(signedIn);
+  await SetData('Token', token);
   if (record) await SetData('LoginCustomer', JSON.stringify(record));
   render(
     <Provider store={store}>
@@ -139,7 +151,7 @@ describe('required fields', () => {
   });
 
   it('counts blanks as filled', async () => {
-    credentialValues.set(PUSH_KEY_NAME, KEY);
+    await savePushKey(KEY, ADMIN);
     answer(200, { id: 'n-1' });
     await open();
     fill(' ', '  ');
@@ -162,17 +174,34 @@ describe('before anything is sent', () => {
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
   });
 
+  const ADMIN_ONLY = ADMIN_ONLY_TEXT;
+  // A record that names an administrator the service did not confirm: signing in again settles it.
+  const AGAIN = SIGN_IN_AGAIN_TEXT;
   it.each([
-    ['a visitor with an administrator record', 'not login', { isAdmin: true }],
-    ['a customer who is no administrator', 'login', { CustomerId: 3, isAdmin: false }],
-    ['a customer without a saved record', 'login', null],
-    ['a record whose flag is only a text', 'login', { isAdmin: 'true' }],
-  ])('sends nothing for %s', async (_name, login, record) => {
-    credentialValues.set(PUSH_KEY_NAME, KEY);
-    await open({ login, record });
+    ['a visitor with an administrator record', { login: 'not login', record: { isAdmin: true } }, ADMIN_ONLY],
+    ['a customer who is no administrator', { record: { CustomerId: 9, isAdmin: false } }, ADMIN_ONLY],
+    ['a customer without a saved record', { record: null }, ADMIN_ONLY],
+    ['a record whose flag is only a text', { record: { CustomerId: 9, isAdmin: 'true' } }, ADMIN_ONLY],
+    // The plain store says what anyone holding the phone makes it say; the service said otherwise.
+    [
+      'a customer who marked their own record as an administrator',
+      { record: { CustomerId: 3, isAdmin: true }, signedIn: { CustomerId: 3, isAdmin: false, token: TOKEN } },
+      AGAIN,
+    ],
+    [
+      'a customer who took over the record of the administrator',
+      { record: { CustomerId: 9, isAdmin: true }, signedIn: { CustomerId: 3, token: TOKEN } },
+      AGAIN,
+    ],
+    ['a record of another customer than the grant', { record: { CustomerId: 3, isAdmin: true } }, AGAIN],
+    ['a grant that another sign-in left behind', { token: 'token-of-the-next-sign-in' }, AGAIN],
+    ['an administrator signed in before the grant was kept', { signedIn: null }, AGAIN],
+  ])('sends nothing for %s, even with a key kept', async (_name, options, text) => {
+    await savePushKey(KEY, ADMIN);
+    await open(options);
     fill('Doors open', 'Gate B');
     await pressSend();
-    expect(toasts()).toEqual([['error', ADMIN_ONLY_TEXT]]);
+    expect(toasts()).toEqual([['error', text]]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
   });
@@ -188,7 +217,9 @@ describe('the REST API key', () => {
 
     answer(200, { id: 'n-1' });
     await enterKey(` ${KEY} `);
-    expect(fakeCredentials.writeCredential).toHaveBeenCalledWith(PUSH_KEY_NAME, KEY);
+    expect(await readPushKey(ADMIN)).toBe(KEY);
+    expect(fakeCredentials.writeCredential).toHaveBeenCalledWith(PUSH_KEY_NAME, expect.stringContaining(KEY));
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(KEY);
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
     expect(screen.queryByDisplayValue(KEY, { exact: false })).toBeNull();
 
@@ -237,7 +268,7 @@ describe('the REST API key', () => {
     ['an error about the API key', 400, { errors: ['Your REST API Key is incorrect.'] }],
     ['a 401 without JSON', 401, 'Unauthorized'],
   ])('is forgotten after %s and asked again', async (_name, status, body) => {
-    credentialValues.set(PUSH_KEY_NAME, KEY);
+    await savePushKey(KEY, ADMIN);
     answer(status, body);
     await open();
     fill('Doors open', 'Gate B');
@@ -248,16 +279,48 @@ describe('the REST API key', () => {
   });
 
   it('is kept after a refusal for another reason', async () => {
-    credentialValues.set(PUSH_KEY_NAME, KEY);
+    await savePushKey(KEY, ADMIN);
     answer(200, { id: '', errors: ['All included players are not subscribed'] });
     await open();
     fill('Doors open', 'Gate B');
     await pressSend();
-    expect(credentialValues.get(PUSH_KEY_NAME)).toBe(KEY);
+    expect(await readPushKey(ADMIN)).toBe(KEY);
+  });
+
+  it.each([
+    ['another administrator typed', async () => savePushKey('other_admins_key', '5')],
+    ['an older build kept without its owner', async () => credentialValues.set(PUSH_KEY_NAME, KEY)],
+  ])('is asked again in place of a key %s, and that key is dropped', async (_name, arrange) => {
+    await arrange();
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await screen.findByLabelText(KEY_LABEL)).toBeTruthy();
+    expect(credentialValues.has(PUSH_KEY_NAME)).toBe(false);
+
+    answer(200, { id: 'n-1' });
+    await enterKey(KEY);
+    expect((fetchMock.mock.calls[0][1].headers as Record<string, string>).Authorization).toBe(`Basic ${KEY}`);
+    expect(await readPushKey(ADMIN)).toBe(KEY);
+    expect(await readPushKey('5')).toBeUndefined();
+  });
+
+  it('is not kept when the administrator was logged out while the prompt was open', async () => {
+    await open();
+    fill('Doors open', 'Gate B');
+    await pressSend();
+    await screen.findByLabelText(KEY_LABEL);
+    // What the logout leaves behind, as a 401 of another request would start it.
+    await SetData('LoginCustomer', '');
+    await enterKey(KEY);
+    expect(toasts()).toEqual([['error', ADMIN_ONLY_TEXT]]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await GetData(PUSH_KEY_NAME)).toBeUndefined();
   });
 
   it('never reaches a toast, even when the service quotes it', async () => {
-    credentialValues.set(PUSH_KEY_NAME, KEY);
+    await savePushKey(KEY, ADMIN);
     answer(400, { errors: [`Invalid key ${KEY} for this app`] });
     await open();
     fill('Doors open', 'Gate B');
@@ -267,7 +330,7 @@ describe('the REST API key', () => {
 });
 
 describe('sending', () => {
-  beforeEach(() => credentialValues.set(PUSH_KEY_NAME, KEY));
+  beforeEach(() => savePushKey(KEY, ADMIN));
 
   it('posts the title and message to the push service and empties the form on success', async () => {
     answer(200, { id: 'n-1', recipients: 2 });

@@ -1,8 +1,9 @@
 // The notification composer fed with answers of every wrong shape from the push service.
 import fc from 'fast-check';
 import { SAVE_LOGIN } from '@/state/actions';
+import { keepAdminGrant } from '@/state/adminGrant';
 import { SetData } from '@/state/settings';
-import { credentialValues } from '@/test/fakeCredentials';
+import { savePushKey } from '../pushKey';
 import {
   expectNoCrash,
   network,
@@ -27,7 +28,9 @@ describe('the notification composer with answers of the wrong shape', () => {
       async (run) => {
         const store = await prepare(run, async () => {
           await SetData('LoginCustomer', JSON.stringify({ CustomerId: 1, isAdmin: true }));
-          credentialValues.set('PushRestKey', 'key-1');
+          await SetData('Token', 'token-1');
+          await keepAdminGrant({ CustomerId: 1, isAdmin: true, token: 'token-1' });
+          await savePushKey('key-1', '1');
         });
         store.dispatch(SAVE_LOGIN({ login: 'login' }));
         show(store, 'Notification', NotificationScreen as never);

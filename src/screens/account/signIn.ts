@@ -3,13 +3,14 @@
 import { HttpError } from '@/service/http';
 import { LogoutUser, OfflineData } from '@/service/api';
 import type { LoginRecord, OfflineDataRecord, SavedLoginRecord } from '@/service/records';
-import { GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
+import { keepAdminGrant } from '@/state/adminGrant';
+import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
 import { saveOfflineOrders } from '@/tickets';
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 /** The keys a sign-in writes before it fetches the offline orders. */
-const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', 'UsedOrders', 'CheckoutGuest'] as const;
+const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', ADMIN_GRANT, 'UsedOrders', 'CheckoutGuest'] as const;
 
 /**
  * Writes the session of a sign-in answer. When the offline orders cannot be fetched, the keys written
@@ -23,6 +24,7 @@ export async function storeSession(answer: LoginRecord): Promise<boolean> {
   await SetData('LoginCustomer', JSON.stringify(saved satisfies SavedLoginRecord));
   if (hasText(Guid)) await SetData('Guid', String(Guid));
   if (hasText(token)) await SetData('Token', String(token));
+  await keepAdminGrant(answer);
   await SetData('UsedOrders', 'false');
   await SetData('CheckoutGuest', 'false');
 

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { navigate } from '@/navigation/navigationRef';
 import { LogoutUser, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
+import { savePushKey } from '@/push/pushKey';
+import { keepAdminGrant } from '@/state/adminGrant';
 import { onLogout } from '@/state/logout';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { store } from '@/state/store';
@@ -27,9 +29,12 @@ async function loggedIn() {
   await SetData('UsedOrders', 'true');
   await SetData('CheckoutGuest', 'true');
   await SetData('LoginCustomer', JSON.stringify({ CustomerId: 7, isAdmin: true }));
+  await keepAdminGrant({ CustomerId: 7, isAdmin: true, token: 'tok' });
+  await savePushKey('push_rest_key_of_7', '7');
   await SetData('ORDER_DATA', '[{"Id":1}]');
   await SetData('brightnessPermission', 'true');
   store.dispatch(SAVE_LOGIN({ login: 'login' }));
+  expect([...credentialValues.keys()].sort()).toEqual(['AdminGrant', 'Guid', 'PushRestKey', 'Token']);
   jest.clearAllMocks();
 }
 
@@ -43,6 +48,8 @@ const settingsAfter = async () =>
         'UsedOrders',
         'CheckoutGuest',
         'LoginCustomer',
+        'PushRestKey',
+        'AdminGrant',
         'ORDER_DATA',
         'brightnessPermission',
         // The storage mock gives back an empty text as null; the app reads both as "no record".
@@ -60,6 +67,9 @@ const VISITOR_SETTINGS = {
   UsedOrders: 'false',
   CheckoutGuest: 'false',
   LoginCustomer: '',
+  // The administrator's push key and right to send go with the session.
+  PushRestKey: undefined,
+  AdminGrant: undefined,
   ORDER_DATA: '[{"Id":1}]',
   brightnessPermission: 'true',
 };

@@ -13,7 +13,7 @@ jest.mock('@/service/api', () => ({
   OfflineData: jest.fn(async () => ({ Orders: [{ Id: 31, Items: [{ BarCode: 'B31' }] }] })),
 }));
 // The web view seam: records each page it is given and how often a fresh one was created.
-jest.mock('@/platform/WebPage', () => {
+jest.mock('@/components/WebPage', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   const page = { created: 0, url: '', onNavigation: (_address: string) => {} };
@@ -29,7 +29,7 @@ jest.mock('@/platform/WebPage', () => {
     },
   };
 });
-const { page } = jest.requireMock('@/platform/WebPage') as {
+const { page } = jest.requireMock('@/components/WebPage') as {
   page: { created: number; url: string; onNavigation: (address: string) => void };
 };
 // A page change also asks for the cart again: the act waits for its answer to land in the header.
@@ -61,7 +61,11 @@ describe('addresses', () => {
     ['http://127.0.0.1:8080/checkout/completed/', undefined],
     ['http://127.0.0.1:8080/orderdetails/', undefined],
     ['http://127.0.0.1:8080/onepagecheckout?customerId=7&Iframe=true', undefined],
+    // Only the shop's own pages steer the app: another site, scheme or port that names an order does not.
     ['https://pay.example/checkout/completed/12', undefined],
+    ['https://pay.example/back?to=http://127.0.0.1:8080/orderdetails/12', undefined],
+    ['https://127.0.0.1:8080/orderdetails/12', undefined],
+    ['http://127.0.0.1:8081/orderdetails/12', undefined],
   ])('%s gives the order id %s', (address, id) => {
     expect(orderIdOf(address, HOST)).toBe(id);
   });
