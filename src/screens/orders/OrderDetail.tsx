@@ -110,7 +110,14 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const [popup, setPopup] = useState(false);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
-  const [fromCopy, setFromCopy] = useState(false);
+  const [fromCopy, setFromCopyState] = useState(false);
+  // What the last update said, before React has drawn it: an effect that runs late must not put the
+  // copy back over a service answer that arrived meanwhile.
+  const fromCopyNow = useRef(false);
+  const setFromCopy = useCallback((value: boolean) => {
+    fromCopyNow.current = value;
+    setFromCopyState(value);
+  }, []);
   const saved = useSavedCopy();
   // Each load has a number; a slower earlier load must not replace the order asked for last.
   const loadRef = useRef(0);
@@ -118,16 +125,19 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const live = useRef({ online, previousbrightness });
   live.current = { online, previousbrightness };
 
-  const showCached = useCallback(async (id: number | string, load: number) => {
-    const orders = await getOfflineOrders();
-    if (load !== loadRef.current || orders.length === 0) return;
-    showToast('info', OFFLINE_DETAILS);
-    const cached = findOfflineOrder(orders, id);
-    if (cached) {
-      setOrderdata(cached);
-      setFromCopy(true);
-    }
-  }, []);
+  const showCached = useCallback(
+    async (id: number | string, load: number) => {
+      const orders = await getOfflineOrders();
+      if (load !== loadRef.current || orders.length === 0) return;
+      showToast('info', OFFLINE_DETAILS);
+      const cached = findOfflineOrder(orders, id);
+      if (cached) {
+        setOrderdata(cached);
+        setFromCopy(true);
+      }
+    },
+    [setFromCopy],
+  );
 
   const getDetialItem = useCallback(
     async (id: number | string, load: number) => {
@@ -176,7 +186,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         dispatch(changeLoader(false));
       }
     },
-    [dispatch, showCached],
+    [dispatch, setFromCopy, showCached],
   );
 
   useFocusEffect(
@@ -191,7 +201,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         // A load still running when the screen is left must not draw into the next visit.
         if (loadRef.current === load) loadRef.current++;
       };
-    }, [orderId, getDetialItem]),
+    }, [orderId, getDetialItem, setFromCopy]),
   );
 
   // A session that ends while a saved ticket is shown (a token that expired at the gate) must not take
@@ -204,7 +214,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   useEffect(() => {
     if (!fromCopy || !isPresent(orderId)) return;
     const newer = findOfflineOrder(saved.orders, orderId);
-    if (newer) setOrderdata((now) => (now === newer ? now : newer));
+    if (newer) setOrderdata((now) => (fromCopyNow.current ? newer : now));
   }, [fromCopy, orderId, saved.orders]);
 
   const onBack = useCallback(async () => {
