@@ -30,6 +30,8 @@
 //   goOffline(session), goOnline(session)
 //                                     cuts / restores the network and lets the app's connectivity monitor see it
 //   appBrightness(page)               the level the app set for its window (window.__appBrightness)
+//   toastText(page, text)             locator of the toast showing exactly `text` (the text is also in a
+//                                     live region for screen readers, so a bare getByText finds it twice)
 //   checkA11y(page)                   runs axe-core on the whole page, every rule; throws on serious or
 //                                     critical violations
 //   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
@@ -91,6 +93,11 @@ export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
 
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+export function toastText(page, text) {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return byTestId(page, 'toastText2').filter({ hasText: exact });
 }
 
 export async function waitForHome(page) {

@@ -15,6 +15,7 @@ import {
   openApp,
   resetShop,
   screenshot,
+  toastText,
 } from '../lib.mjs';
 
 /** A text of exactly `length` code points, repeating `piece`, neither starting nor ending in a space. */
@@ -240,7 +241,7 @@ describe('form input reaches the shop exactly as typed', () => {
     await page.getByRole('button', { name: 'send', exact: true }).click();
     await page.getByLabel('Push service REST API key', { exact: true }).fill(key);
     await page.getByRole('button', { name: 'Save And Send', exact: true }).click();
-    await page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(page, 'Notification Sent').waitFor();
 
     const [request] = (await control('push-requests')).requests;
     const body = JSON.parse(request.body);

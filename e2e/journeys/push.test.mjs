@@ -24,6 +24,7 @@ import {
   resetShop,
   screenshot,
   waitForHome,
+  toastText,
 } from '../lib.mjs';
 
 const SEND_ENTRY = 'Send Notification';
@@ -141,7 +142,7 @@ describe('sending a notification', () => {
     await admin.page.getByRole('dialog', { name: 'Enter the push service key' }).waitFor();
     await checkA11y(admin.page);
     await giveKey(admin.page, key);
-    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
     // The prompt fades out and leaves the page (while it is there it holds the keyboard focus).
     await byTestId(admin.page, 'push-key-prompt').waitFor({ state: 'detached' });
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), '');
@@ -207,7 +208,7 @@ describe('sending a notification', () => {
   it('does not ask for the key again and keeps it out of the page', async () => {
     const screen = byTestId(admin.page, 'NotificationScreen');
     await compose(screen, 'Encore', 'One more song');
-    await admin.page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
     assert.equal(await admin.page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
     const requests = await requestsWhen(3);
     assert.equal(requests.length, 3);
@@ -257,14 +258,14 @@ describe('a wrong key', () => {
     await compose(screen, 'Doors open', 'Gate B');
     await giveKey(admin.page, 'wrong_key_0123');
     const [refused] = await requestsWhen(1);
-    await admin.page.getByText(refused.answer.errors[0], { exact: true }).waitFor();
+    await toastText(admin.page, refused.answer.errors[0]).waitFor();
     assert.equal(await screen.getByLabel('Notification Title', { exact: true }).inputValue(), 'Doors open');
     assert.equal(await screen.getByLabel('Notification Message', { exact: true }).inputValue(), 'Gate B');
 
     await screen.getByRole('button', { name: 'Send', exact: true }).click();
     await admin.page.getByRole('button', { name: 'send', exact: true }).click();
     await giveKey(admin.page, key);
-    await admin.page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(admin.page, 'Notification Sent').waitFor();
   });
 });
 
@@ -292,7 +293,7 @@ describe('the next customer on the same phone', () => {
     await loginThroughUi(page, LOGINS.admin);
     await compose(await openComposer(page), 'Doors open', 'Gate B');
     await giveKey(page, key);
-    await page.getByText('Notification Sent', { exact: true }).waitFor();
+    await toastText(page, 'Notification Sent').waitFor();
     await dismissBanner(page);
     await goTo(page, 'Logout');
     await byTestId(page, 'HomeScreen').waitFor();
@@ -305,7 +306,7 @@ describe('the next customer on the same phone', () => {
     });
     const composer = await openComposer(page);
     await compose(composer, 'Free tickets', 'Everyone gets one');
-    await page.getByText('Please log in again to send notifications.', { exact: true }).waitFor();
+    await toastText(page, 'Please log in again to send notifications.').waitFor();
     await screenshot(page, 'push-composer-refused');
     assert.equal(await page.getByLabel(KEY_LABEL, { exact: true }).count(), 0);
     assert.equal((await pushRequests()).length, 1);
@@ -316,7 +317,7 @@ describe('the next customer on the same phone', () => {
     await loginThroughUi(page, LOGINS.admin);
     await compose(await openComposer(page), 'Doors open', 'Gate C');
     await giveKey(page, key);
-    await page.getByText('Notification Sent', { exact: true }).last().waitFor();
+    await toastText(page, 'Notification Sent').waitFor();
     assert.equal((await requestsWhen(2)).length, 2);
   });
 });

@@ -185,13 +185,18 @@ describe('side menu and the keyboard', () => {
     assert.equal((await focused(page)).inMenu, false);
   });
 
-  it('puts the focus on the menu button of the screen an entry showed', async () => {
+  it('puts the focus on the heading of the screen an entry showed', async () => {
     app = await openApp();
     const { page } = app;
     await openMenu(page);
     await byTestId(page, 'SideMenu').getByRole('button', { name: 'Login', exact: true }).click();
     await byTestId(page, 'LoginScreen').waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    await page.waitForFunction(() => {
+      const node = document.activeElement;
+      return node?.getAttribute('role') === 'heading' || /^H\d$/.test(node?.tagName ?? '')
+        ? node.textContent === 'Login'
+        : false;
+    });
     const inLogin = await page.evaluate(
       () => !!document.activeElement?.closest('[data-testid="LoginScreen"]'),
     );
@@ -229,7 +234,7 @@ describe('offline band', () => {
 
     // Offline a ticket cannot be opened: the toast says so.
     await product.click();
-    const message = page.getByText('No internet connection!', { exact: true });
+    const message = byTestId(page, 'toastText2').filter({ hasText: /^No internet connection!$/ });
     await message.waitFor();
     // The toast's own box: the nearest one painted in a colour. It slides in, so it is read once still.
     const toastAt = () =>

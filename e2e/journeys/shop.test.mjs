@@ -52,7 +52,7 @@ const rowOf = (page, name) =>
 async function addToCart(page, rowName, quantity = 1) {
   const row = rowOf(page, rowName);
   for (let i = 1; i < quantity; i++) await row.getByRole('button', { name: `More ${rowName}` }).click();
-  await row.getByLabel(`Quantity ${quantity}`, { exact: true }).waitFor();
+  await row.getByText(`Quantity of ${rowName}: ${quantity}`, { exact: true }).waitFor();
   await row.getByRole('button', { name: `Add ${rowName} to cart` }).click();
   await cartScreen(page).waitFor();
   await cartScreen(page).getByText(rowName, { exact: true }).waitFor();
@@ -93,7 +93,7 @@ describe('catalogue to cart', () => {
       await row.getByRole('button', { name: 'More Airport Express Return' }).click();
     await row.getByRole('button', { name: 'Add Airport Express Return to cart' }).click();
     await toast(page, 'The maximum quantity allowed for purchase is 20.');
-    await row.getByLabel('Quantity 21', { exact: true }).waitFor();
+    await row.getByText('Quantity of Airport Express Return: 21', { exact: true }).waitFor();
     assert.equal(await detailScreen(page).isVisible(), true);
     await page.getByRole('button', { name: 'Cart, 0 items' }).waitFor();
   });
@@ -105,7 +105,7 @@ describe('catalogue to cart', () => {
     await home.getByText('From €2.90').waitFor();
     await home.getByRole('button', { name: 'Euro' }).click();
     // The open list: every entry in sight, the chosen one announced as such.
-    const list = home.getByRole('radiogroup', { name: 'Euro' });
+    const list = home.getByRole('radiogroup', { name: 'Currency' });
     const entries = list.getByRole('radio');
     assert.deepEqual(await entries.allInnerTexts(), ['Euro', 'US Dollar', 'British Pound']);
     for (const entry of await entries.all()) assert.ok(await entry.isVisible());

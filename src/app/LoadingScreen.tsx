@@ -9,11 +9,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { navigate } from '@/navigation/navigationRef';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
@@ -32,6 +33,7 @@ import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
+import { setToastClearance } from './toast';
 
 /** The app's four font families, by the names the theme uses. */
 export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
@@ -40,6 +42,8 @@ export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_90
 export const STARTUP_PAUSE_MS = 600;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const loadOfflineOrders = () => navigate('MyOrder');
 
 export function LoadingScreen() {
   const dispatch = useAppDispatch();
@@ -141,6 +145,7 @@ export function LoadingScreen() {
   }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);
+  const notificationShown = Object.keys(notification).length > 0;
 
   if (!ready) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
@@ -153,16 +158,20 @@ export function LoadingScreen() {
 
   return (
     <View style={styles.screen} testID="LoadingScreen">
-      {/* The screens end where the offline band begins, so it never hides a last row or button. */}
-      <View style={styles.screen}>
+      {/* The screens end where the offline band begins, so it never hides a last row or button. While a
+          popup shows, TalkBack reaches only the popup (the browser makes the page inert instead). */}
+      <View
+        style={styles.screen}
+        importantForAccessibility={
+          Platform.OS !== 'web' && (updateReady || notificationShown) ? 'no-hide-descendants' : 'auto'
+        }
+      >
         <MainStackNavigator />
       </View>
-      {!starting && !online ? <OfflinePopup /> : null}
-      <NotificationPopup
-        visible={Object.keys(notification).length > 0}
-        data={notification}
-        onHide={hideNotification}
-      />
+      {!starting && !online ? (
+        <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />
+      ) : null}
+      <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />
       {loading ? <Loader /> : null}
       <UpdatePopup visible={updateReady} />
     </View>

@@ -1,8 +1,13 @@
 // The toast host's three kinds: one layout, two colours each. The tints are opaque (each is what the
 // old see-through tint looked like over white), so nothing behind a toast shows through its text.
-import { StyleSheet } from 'react-native';
-import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import type { ToastKind } from './toast';
+// A toast grows with its text (large print too): nothing of a message is cut off.
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { Feather } from '@/components/icons';
+import { focusShownHeading } from '@/components/screenFocus';
+import { prefersReducedMotion } from '@/platform/motion';
+import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from './toast';
 
 export const TOAST_COLOURS: Record<ToastKind, { border: string; tint: string }> = {
   error: { border: 'red', tint: '#ffcfcf' },
@@ -10,20 +15,94 @@ export const TOAST_COLOURS: Record<ToastKind, { border: string; tint: string }> 
   success: { border: 'green', tint: '#caf7ca' },
 };
 
-function kind(name: ToastKind) {
-  const { border, tint } = TOAST_COLOURS[name];
-  return function KindToast(props: ToastConfigParams<unknown>) {
+export const CLOSE_TOAST_LABEL = 'Close message';
+const KEEP_HINT = 'Keeps the message on screen';
+const CLOSE_HINT = 'Closes the message';
+/** The host's slide out of sight; the text goes from the page once it is out. */
+const SLIDE_OUT_MS = 800;
+/** A long text in large print scrolls inside the toast rather than growing past the window's top. */
+const MOST_OF_WINDOW = 0.6;
+
+type CardParams = ToastConfigParams<Partial<ToastCardProps>> & { kind: ToastKind };
+
+function ToastCard({ kind, isVisible, text2, props }: CardParams) {
+  const { border, tint } = TOAST_COLOURS[kind];
+  // Hidden, the host keeps its last toast parked below the window: that copy is neither read nor
+  // reached with the keyboard, and once it is out of sight its text leaves the page.
+  const [parked, setParked] = useState(!isVisible);
+  const card = useRef<View>(null);
+  const windowHeight = useWindowDimensions().height;
+  useEffect(() => {
+    if (isVisible) {
+      setParked(false);
+      return undefined;
+    }
+    // A keyboard that was on the toast (its close control, say) is not dropped onto the page's start.
+    if (Platform.OS === 'web') {
+      const node = card.current as unknown as HTMLElement | null;
+      if (node?.contains(document.activeElement)) focusShownHeading();
+    }
+    const timer = setTimeout(() => setParked(true), prefersReducedMotion() ? 0 : SLIDE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+
+  if (parked && !isVisible) {
     return (
-      <BaseToast
-        {...props}
-        style={[styles.toast, { borderLeftColor: border, backgroundColor: tint }]}
-        contentContainerStyle={styles.content}
-        text1Style={styles.text}
-        text2Style={styles.text}
-        text1NumberOfLines={3}
-        text2NumberOfLines={3}
+      <View
+        style={styles.parked}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="toast-parked"
       />
     );
+  }
+
+  const kept = props?.kept === true;
+  // Sliding out, its controls leave the focus order but stay enabled: a disabled button drops the
+  // focus on the page's start before it can be handed on. A press then finds the toast gone and does
+  // nothing.
+  return (
+    <View
+      ref={card}
+      style={[
+        styles.toast,
+        { borderLeftColor: border, backgroundColor: tint, maxHeight: windowHeight * MOST_OF_WINDOW },
+      ]}
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID="toast"
+    >
+      <Pressable
+        onPress={keepOrDismissToast}
+        focusable={isVisible}
+        accessibilityRole="button"
+        accessibilityHint={kept ? CLOSE_HINT : KEEP_HINT}
+        style={styles.message}
+        testID="toast-message"
+      >
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.messageText}>
+          <Text style={styles.text} testID="toastText2">
+            {text2}
+          </Text>
+        </ScrollView>
+      </Pressable>
+      <Pressable
+        onPress={dismissToast}
+        focusable={isVisible}
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_TOAST_LABEL}
+        style={styles.close}
+        testID="toast-close"
+      >
+        <Feather name="x" size={22} color="#000" />
+      </Pressable>
+    </View>
+  );
+}
+
+function kind(name: ToastKind) {
+  return function KindToast(params: ToastConfigParams<Partial<ToastCardProps>>) {
+    return <ToastCard {...params} kind={name} />;
   };
 }
 
@@ -34,7 +113,23 @@ export const toastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  toast: { width: '95%', height: undefined, minHeight: 60, borderLeftWidth: 6 },
-  content: { paddingVertical: 8 },
+  toast: {
+    width: '95%',
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderRadius: 6,
+    borderLeftWidth: 6,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  parked: { width: '95%', minHeight: 60 },
+  message: { flex: 1, justifyContent: 'center' },
+  scroller: { flexGrow: 0, flexShrink: 1 },
+  messageText: { paddingVertical: 8, paddingLeft: 19, paddingRight: 4 },
   text: { color: '#000', fontSize: 20, fontWeight: '400' },
+  close: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@
 // or home. It keeps the bell in step with the notification permission while it lives.
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -12,6 +12,7 @@ import type { CartRecord } from '@/service/records';
 import { GetData } from '@/state/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
+import { useFocusTarget } from './screenFocus';
 import { colors } from './theme';
 
 export interface HeaderProps {
@@ -24,7 +25,8 @@ export interface HeaderProps {
   checkbrightness?: boolean;
   /**
    * The screen's name as its heading, for screen readers and the page outline: the bar's title stays
-   * empty on every screen, so the heading is read, not drawn.
+   * empty on every screen, so the heading is read, not drawn. The focus moves to it when the screen is
+   * shown.
    */
   heading?: string;
 }
@@ -64,24 +66,56 @@ export function cartLabel(badge: string): string {
   return `Cart, ${badge} ${badge === '1' ? 'item' : 'items'}`;
 }
 
+/**
+ * The screen's name for screen readers. On the web a heading element that is not drawn. TalkBack skips
+ * views drawn see-through, so on Android the heading is the bar's middle fifth itself, where a title
+ * would stand: a node on screen that names the screen.
+ */
+function ScreenHeading({ text }: { text: string }) {
+  const ref = useFocusTarget<View>('heading');
+  if (Platform.OS === 'web') {
+    return (
+      <Text ref={ref} role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View
+      ref={ref}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={text}
+      style={styles.headingArea}
+      testID="screen-heading"
+    />
+  );
+}
+
 function IconButton({
   label,
   onPress,
   children,
   testID,
+  pressableRef,
+  backed = false,
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
   testID?: string;
+  pressableRef?: (node: View | null) => void;
+  /** Drawn on a disc of the bar's colour: over a picture the red icon would vanish into red or dark. */
+  backed?: boolean;
 }) {
   return (
     <Pressable
+      ref={pressableRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
-      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.control, backed && styles.backed, pressed && styles.pressed]}
       hitSlop={4}
       testID={testID}
     >
@@ -105,6 +139,7 @@ export function Header({
   const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
   const [permission, setPermission] = useState(false);
   const mounted = useRef(true);
+  const menuButton = useFocusTarget<View>('menu');
 
   const onCheckNotificationpermission = useCallback(() => {
     hasPermission().then(
@@ -166,6 +201,8 @@ export function Header({
           label={MENU_LABEL}
           onPress={() => nav.dispatch(DrawerActions.openDrawer())}
           testID="menu-button"
+          pressableRef={menuButton}
+          backed={Transparentback}
         >
           <View style={styles.bars}>
             <View style={[styles.line, { width: 22 }]} />
@@ -178,20 +215,21 @@ export function Header({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        {heading ? (
-          <Text role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
-            {heading}
-          </Text>
-        ) : null}
+        {heading ? <ScreenHeading text={heading} /> : null}
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
-          <IconButton label={permission ? BELL_ON_LABEL : BELL_OFF_LABEL} onPress={onBell} testID="bell">
+          <IconButton
+            label={permission ? BELL_ON_LABEL : BELL_OFF_LABEL}
+            onPress={onBell}
+            testID="bell"
+            backed={Transparentback}
+          >
             <Feather name={permission ? 'bell' : 'bell-off'} size={24} color={colors.primarycolor} />
           </IconButton>
         ) : null}
         {isBack ? (
-          <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button">
+          <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button" backed={Transparentback}>
             {Transparentback ? (
               <Ionicons name="arrow-back-circle" size={30} color={colors.primarycolor} />
             ) : (
@@ -200,14 +238,29 @@ export function Header({
           </IconButton>
         ) : null}
         {isHome ? (
-          <IconButton label={HOME_LABEL} onPress={() => nav.navigate('Home')} testID="home-button">
+          <IconButton
+            label={HOME_LABEL}
+            onPress={() => nav.navigate('Home')}
+            testID="home-button"
+            backed={Transparentback}
+          >
             <Ionicons name="home-outline" size={32} color={colors.primarycolor} />
           </IconButton>
         ) : null}
-        <IconButton label={TICKETS_LABEL} onPress={() => nav.navigate('MyOrder')} testID="tickets-button">
+        <IconButton
+          label={TICKETS_LABEL}
+          onPress={() => nav.navigate('MyOrder')}
+          testID="tickets-button"
+          backed={Transparentback}
+        >
           <Ionicons name="ticket-outline" size={24} color={colors.primarycolor} />
         </IconButton>
-        <IconButton label={cartLabel(badge)} onPress={() => nav.navigate('Cart')} testID="cart-button">
+        <IconButton
+          label={cartLabel(badge)}
+          onPress={() => nav.navigate('Cart')}
+          testID="cart-button"
+          backed={Transparentback}
+        >
           <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
           <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
             <Text style={styles.badgeText} aria-hidden>
@@ -229,7 +282,7 @@ const styles = StyleSheet.create({
   },
   transparent: { backgroundColor: 'transparent' },
   left: { width: '20%', alignItems: 'flex-start', paddingLeft: 6 },
-  middle: { width: '20%', alignItems: 'center' },
+  middle: { width: '20%', alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   right: {
     width: '60%',
     flexDirection: 'row',
@@ -240,6 +293,7 @@ const styles = StyleSheet.create({
   title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
   // read by assistive technology, not drawn: one pixel, nothing of it shown
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  headingArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   control: {
     minWidth: 48,
     minHeight: 48,
@@ -247,6 +301,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
+  // The bar's own colour, opaque: the icons' red reads 5:1 on it whatever the picture beneath. Round
+  // for the icons, a pill for the menu's wider bars.
+  backed: { backgroundColor: colors.background, paddingHorizontal: 6, marginHorizontal: 2 },
   pressed: { backgroundColor: colors.lightprimarycolor },
   bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },
   line: { height: 2, borderRadius: 1, backgroundColor: colors.primarycolor },

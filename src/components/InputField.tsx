@@ -1,5 +1,6 @@
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -32,7 +33,46 @@ export interface InputFieldProps extends TextInputProps {
   Inputstyle?: StyleProp<TextStyle>;
   /** The inner text input, so a "next" key can move the focus here. */
   ref?: Ref<TextInput>;
+  /** The form cannot be sent without this field: screen readers say so before anything is typed. */
+  mandatory?: boolean;
+  /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
+  errorText?: string;
+  /** Help that stands under the field at all times (what a new password needs). */
+  description?: string;
 }
+
+/** Where the field's error and help texts go, for each platform's screen reader. */
+export function fieldAccessibility({
+  name,
+  mandatory,
+  invalid,
+  errors,
+  description,
+  ids,
+}: {
+  name: string | undefined;
+  mandatory: boolean;
+  invalid: boolean;
+  errors: string[];
+  description: string | undefined;
+  ids: string[];
+}): Record<string, unknown> {
+  if (Platform.OS === 'web') {
+    // The browser links the texts drawn under the box to the field; its name stays its own.
+    return {
+      accessibilityLabel: name,
+      'aria-required': mandatory || undefined,
+      'aria-invalid': invalid || undefined,
+      'aria-describedby': ids.length ? ids.join(' ') : undefined,
+    };
+  }
+  // TalkBack has no error of its own for a text field: the error is the first thing its hint says, after
+  // the field's name, which stays the same whether the field is marked or not.
+  const hint = [...errors, mandatory ? REQUIRED_HINT : '', description ?? ''].filter(Boolean).join('. ');
+  return { accessibilityLabel: name, accessibilityHint: hint || undefined };
+}
+
+const REQUIRED_HINT = 'Required';
 
 /** The marker is on while the form asks for its fields and this one is still empty. */
 export function isMarked(isRequired: boolean | undefined, value: string | undefined): boolean {
@@ -52,9 +92,26 @@ export function InputField({
   containerstyle,
   Inputstyle,
   placeholder,
+  mandatory = false,
+  errorText,
+  description,
   ...input
 }: InputFieldProps) {
   const marked = isMarked(isRequired, value);
+  const id = useId();
+  const markerId = `${id}-required`;
+  const errorId = `${id}-error`;
+  const descriptionId = `${id}-help`;
+  const a11y = fieldAccessibility({
+    name: input.accessibilityLabel ?? placeholder,
+    mandatory,
+    invalid: marked || !!errorText,
+    errors: [marked ? REQUIRED_TEXT : '', errorText ?? ''].filter(Boolean),
+    description,
+    ids: [marked && markerId, errorText && errorId, description && descriptionId].filter(
+      (x): x is string => !!x,
+    ),
+  });
   // Once typed into, the placeholder is gone: its words stay above the text as the field's label, on the
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
@@ -65,7 +122,7 @@ export function InputField({
   const labelRoom = Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
-      <View style={[styles.box, containerstyle, marked && styles.markedBox]}>
+      <View style={[styles.box, containerstyle, (marked || !!errorText) && styles.markedBox]}>
         {filled ? (
           <Text
             style={[styles.label, { backgroundColor: boxColour }]}
@@ -81,9 +138,9 @@ export function InputField({
           ref={ref}
           value={value}
           placeholder={placeholder}
-          accessibilityLabel={input.accessibilityLabel ?? placeholder}
           style={[styles.input, !RightIcon && styles.inputAlone, Inputstyle]}
           {...input}
+          {...a11y}
         />
         {RightIcon ? (
           <Pressable
@@ -97,7 +154,22 @@ export function InputField({
           </Pressable>
         ) : null}
       </View>
-      {marked ? <Text style={styles.marker}>{REQUIRED_TEXT}</Text> : null}
+      {marked ? (
+        <Text style={styles.marker} nativeID={markerId}>
+          {REQUIRED_TEXT}
+        </Text>
+      ) : null}
+      {errorText ? (
+        // polite: a hint that follows the typing is read when it changes, without cutting in
+        <Text style={styles.error} nativeID={errorId} testID="field-error" accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+      {description ? (
+        <Text style={styles.description} nativeID={descriptionId} testID="field-help">
+          {description}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -109,7 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#F5F5F5',
     borderWidth: 1,
-    borderColor: '#F5F5F5',
+    // The edge in the fill's own grey read 1.09:1 on the white card; the same grey darkened to #8e8e8e
+    // reads 3:1 on the fill, and more on white.
+    borderColor: '#8e8e8e',
     justifyContent: 'center',
   },
   markedBox: { borderColor: colors.requiredcolor },
@@ -142,4 +216,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
+  // every error under a field looks like the required marker
+  error: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
+  description: { color: colors.PlaceholderColor, fontSize: 12, marginTop: 4, marginLeft: 10 },
 });

@@ -1,13 +1,17 @@
-// The tapped push notification's title and message; a tap outside the card closes it.
-import { useEffect } from 'react';
+// The tapped push notification's title and message; a tap outside the card, the card's close control,
+// Escape or the back key close it.
+import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '@/platform/dialogFocus';
 import type { PushNotification } from '@/platform/push';
+import { Feather } from './icons';
 import { colors } from './theme';
 
 export const NOTIFICATION_HEADING = 'Notification';
 export const TITLE_LABEL = 'Title';
 export const MESSAGE_LABEL = 'Message';
 const CLOSE_LABEL = 'Close notification';
+const CLOSE_BUTTON_LABEL = 'Close';
 
 interface Props {
   visible: boolean;
@@ -16,6 +20,10 @@ interface Props {
 }
 
 export function NotificationPopup({ visible, data, onHide }: Props) {
+  const layer = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  useDialogFocus({ container: layer, heading, active: visible, onEscape: onHide });
+
   useEffect(() => {
     if (!visible) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -27,18 +35,28 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
 
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID="NotificationPopup">
+    // The whole layer is the modal dialog: the tap beside the card belongs to it.
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label={NOTIFICATION_HEADING}
+      testID="NotificationPopup"
+    >
+      {/* The tap beside the card, for pointers and screen readers; the keyboard has the card's close
+          control and Escape, so this one takes no tab stop. */}
       <Pressable
         style={styles.veil}
         onPress={onHide}
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}
+        focusable={false}
+        tabIndex={-1}
         testID="notification-outside"
       />
-      {/* Not marked modal: the area outside the card is the one way to close it, and must stay reachable
-          for screen readers too. */}
-      <View style={styles.card} role="dialog" aria-label={NOTIFICATION_HEADING}>
-        <Text style={styles.heading} role="heading">
+      <View style={styles.card}>
+        <Text ref={heading} style={styles.heading} role="heading">
           {NOTIFICATION_HEADING}
         </Text>
         {data.title ? (
@@ -49,6 +67,16 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
         ) : null}
         <Text style={styles.label}>{MESSAGE_LABEL}</Text>
         <Text style={styles.text}>{data.body ?? ''}</Text>
+        <Pressable
+          onPress={onHide}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_BUTTON_LABEL}
+          hitSlop={4}
+          testID="notification-close"
+        >
+          <Feather name="x" size={24} color={colors.primarycolor} />
+        </Pressable>
       </View>
     </View>
   );
@@ -80,6 +108,18 @@ const styles = StyleSheet.create({
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 12,
+    // room for the close control on either side, so the heading stays centred
+    marginHorizontal: 36,
+  },
+  // last in the card, so it comes after the message in reading order; drawn in the corner
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // Grey, dark enough to read on white (4.5:1 and more).
   label: { color: '#666', fontSize: 14, marginTop: 8 },

@@ -1,6 +1,7 @@
 // The announcement of a downloaded update; the only way on is to restart into it.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
 import { Button } from './Button';
 import { colors } from './theme';
@@ -9,6 +10,10 @@ export const UPDATE_TEXT = 'New Updates Are Available';
 export const UPDATE_BUTTON = 'UPDATE';
 
 export function UpdatePopup({ visible }: { visible: boolean }) {
+  const veil = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  // No Escape: the card cannot be dismissed. The page behind is inert while it shows.
+  useDialogFocus({ container: veil, heading, active: visible });
   useEffect(() => {
     if (!visible) return undefined;
     // The card cannot be dismissed, not even with the back key.
@@ -18,9 +23,9 @@ export function UpdatePopup({ visible }: { visible: boolean }) {
 
   if (!visible) return null;
   return (
-    <View style={styles.veil} testID="UpdatePopup">
+    <View ref={veil} style={styles.veil} testID="UpdatePopup">
       <View style={styles.card} role="alertdialog" aria-modal aria-label={UPDATE_TEXT}>
-        <Text style={styles.heading} role="heading">
+        <Text ref={heading} style={styles.heading} role="heading">
           {UPDATE_TEXT}
         </Text>
         <Button

@@ -5,7 +5,7 @@
 // milliseconds for a transition that never happens.
 // Home is the only screen a start needs. The others are given through getComponent, so their code is
 // loaded and run when they are first opened (./screens), and on the web right after the first screen.
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
   DefaultTheme,
@@ -14,10 +14,11 @@ import {
   useNavigationBuilder,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
+import { focusScreen, noteShownScreen } from '@/components/screenFocus';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { navigationRef } from './navigationRef';
@@ -37,6 +38,7 @@ import {
   ShoppingCart,
   TicketDetail,
 } from './screens';
+import { pageTitle } from './screenNames';
 import type { DrawerParamList, RootStackParamList } from './types';
 
 function PlainStack({ initialRouteName, children }: { initialRouteName?: string; children: ReactNode }) {
@@ -59,13 +61,27 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
-// Every screen is the page's main landmark; the side menu beside it is its navigation.
-function ScreenLayout({ children }: { children: ReactNode }) {
+// Every screen is the page's main landmark; the side menu beside it is its navigation. While the menu is
+// open the screen under it is out of reach: Tab stays in the menu (Android's drawer hides it from
+// TalkBack itself).
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const underMenu = useDrawerStatus() === 'open';
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = underMenu;
+  }, [underMenu]);
   return (
-    <View role="main" style={styles.screen}>
+    <View ref={frame} role="main" style={styles.screen}>
       {children}
     </View>
   );
+}
+
+// The navigation calls a layout as a function, not as a component: its hooks live in ScreenFrame.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <ScreenFrame>{children}</ScreenFrame>;
 }
 
 function Dashboard() {
@@ -98,17 +114,35 @@ function Dashboard() {
 
 let shownRoute: string | undefined;
 
-// Opening the drawer changes the navigation state too; only another screen leaves a toast behind.
+function onReady() {
+  shownRoute = navigationRef.getCurrentRoute()?.key;
+  noteShownScreen(shownRoute);
+}
+
+// Opening the drawer changes the navigation state too; only another screen leaves a toast behind and
+// takes the focus to its heading.
 function onStateChange() {
   const route = navigationRef.getCurrentRoute()?.key;
   if (route === shownRoute) return;
   shownRoute = route;
+  noteShownScreen(route);
   hideToastOnScreenChange();
+  focusScreen(route, 'heading');
 }
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => pageTitle(route),
+};
 
 export function MainStackNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName="Dashboard">
         <Stack.Screen name="Dashboard" component={Dashboard} />
       </Stack.Navigator>

@@ -12,6 +12,7 @@ import {
   View,
   type View as ViewHandle,
 } from 'react-native';
+import { focusScreen } from '@/components/screenFocus';
 import { colors, fonts } from '@/components/theme';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
@@ -67,44 +68,71 @@ export function menuEntries(loggedIn: boolean, isAdmin: boolean): MenuEntry[] {
 }
 
 /** The DOM node behind a view in the web build. */
-type WebNode = { inert?: boolean; focus?: () => void; getClientRects?: () => { length: number } };
+type WebNode = HTMLElement & { inert?: boolean };
 
-/** The menu button of the screen on show: hidden screens stay in the page with their own. */
-function visibleMenuButton(): WebNode | undefined {
-  const doc = (globalThis as { document?: { querySelectorAll: (s: string) => ArrayLike<WebNode> } }).document;
-  if (!doc) return undefined;
-  return Array.from(doc.querySelectorAll('[data-testid="menu-button"]')).find(
-    (node) => (node.getClientRects?.().length ?? 0) > 0,
-  );
+const TAB_STOPS = 'button, a[href], input, select, textarea, [tabindex="0"]';
+
+/** Tab and Shift+Tab go round the open menu's own controls, and Escape closes it. */
+function holdKeys(menu: WebNode, close: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = Array.from(menu.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
+      (node) => node.getClientRects().length > 0,
+    );
+    if (stops.length === 0) return;
+    const first = stops[0];
+    const lastStop = stops[stops.length - 1];
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || !menu.contains(at))) {
+      event.preventDefault();
+      lastStop.focus();
+    } else if (!event.shiftKey && (at === lastStop || !menu.contains(at))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }
 
 /**
  * While closed the drawer stays in place off screen: it is taken out of the focus order and out of what
- * a screen reader reads. Opening it moves the focus to its close button; closing it puts the focus back
- * on the menu button.
+ * a screen reader reads. Opening it moves the focus to its close button and holds it inside; closing it
+ * puts the focus on the heading of the screen an entry chose, or else back on the menu button.
  */
-function useDrawerFocus(open: boolean) {
+function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['navigation']) {
   const menu = useRef<ViewHandle>(null);
   const close = useRef<ViewHandle>(null);
   const wasOpen = useRef(false);
+  const chosen = useRef(false);
 
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      const node = menu.current as unknown as WebNode | null;
-      if (node) node.inert = !open;
-    }
+    const node = Platform.OS === 'web' ? (menu.current as unknown as WebNode | null) : null;
+    if (node) node.inert = !open;
     if (open) {
       wasOpen.current = true;
+      chosen.current = false;
       if (Platform.OS === 'web') (close.current as unknown as WebNode | null)?.focus?.();
       else if (close.current) AccessibilityInfo.sendAccessibilityEvent(close.current, 'focus');
-    } else if (wasOpen.current) {
-      wasOpen.current = false;
-      // An entry may have shown another screen: its menu button is the one to return to.
-      if (Platform.OS === 'web') visibleMenuButton()?.focus?.();
+      return node ? holdKeys(node, () => navigation.closeDrawer()) : undefined;
     }
-  }, [open]);
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      const state = navigation.getState();
+      const shown = state.routes[state.index]?.key;
+      // The screen an entry showed takes the focus to its heading as it changes; this covers an entry
+      // for the screen already under the menu.
+      focusScreen(shown, chosen.current ? 'heading' : 'menu');
+    }
+    return undefined;
+  }, [open, navigation]);
 
-  return { menu, close };
+  return { menu, close, chosen };
 }
 
 export function SideMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
@@ -112,7 +140,7 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
   const [isAdmin, setIsAdmin] = useState(false);
   const drawerStatus = useDrawerStatus();
   const open = drawerStatus === 'open';
-  const focus = useDrawerFocus(open);
+  const focus = useDrawerFocus(open, navigation);
 
   const checkLoignUser = useCallback(async () => {
     const record = parseRecord<LoginRecord>(await GetData('LoginCustomer'));
@@ -126,6 +154,7 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
   const entries = useMemo(() => menuEntries(isLoggedIn(login), isAdmin), [login, isAdmin]);
 
   const onEntry = (entry: MenuEntry) => {
+    focus.chosen.current = true;
     navigation.closeDrawer();
     if (entry.route) navigation.navigate(entry.route as never);
     else void onLogout();

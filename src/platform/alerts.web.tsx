@@ -1,8 +1,9 @@
 // System alerts in a browser: React Native's Alert does nothing on the web, so the page shows its own
 // modal dialog with the same buttons. Native twin: alerts.ts.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from './alerts';
+import { useDialogFocus } from './dialogFocus';
 
 export type { AlertButton };
 
@@ -42,22 +43,23 @@ function close(alert: OpenAlert, button?: AlertButton) {
 /** Draws the alert at the head of the queue over the whole page. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
-  const firstButton = useRef<View>(null);
-
-  useEffect(() => {
-    if (!alert || typeof document === 'undefined') return undefined;
-    // The dialog takes the keyboard focus, and Escape picks the cancel button as the back key would.
-    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      close(
-        alert,
-        alert.buttons.find((b) => b.style === 'cancel'),
-      );
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [alert]);
+  const card = useRef<View>(null);
+  const title = useRef<Text>(null);
+  // The dialog holds the keyboard focus until it closes, then gives it back to the control that opened
+  // it; Escape picks the cancel button as the back key would.
+  useDialogFocus({
+    container: card,
+    heading: title,
+    active: !!alert,
+    openKey: alert?.id,
+    onEscape: () => {
+      if (alert)
+        close(
+          alert,
+          alert.buttons.find((b) => b.style === 'cancel'),
+        );
+    },
+  });
 
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
@@ -65,13 +67,14 @@ export function AlertHost() {
   return (
     <View style={styles.veil} testID="alert">
       <View
+        ref={card}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={messageId}
         style={styles.card}
       >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
+        <Text ref={title} nativeID={titleId} role="heading" style={styles.title}>
           {alert.title}
         </Text>
         <Text nativeID={messageId} style={styles.message}>
@@ -81,7 +84,6 @@ export function AlertHost() {
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => close(alert, button)}

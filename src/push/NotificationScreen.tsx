@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import type { SavedLoginRecord } from '@/service/records';
@@ -58,7 +59,9 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   const [askingKey, setAskingKey] = useState(false);
   const [typedKey, setTypedKey] = useState('');
   const [keyMarked, setKeyMarked] = useState<'empty' | 'invalid' | undefined>();
+  const titleInput = useRef<TextInput>(null);
   const messageInput = useRef<TextInput>(null);
+  const keyInput = useRef<TextInput>(null);
   // The checks before a send wait on the settings; this keeps a second tap from starting a second send.
   const starting = useRef(false);
 
@@ -105,6 +108,11 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   const onSend = () => {
     if (title === '' || message === '') {
       setRequired(true);
+      const empty = [
+        { input: titleInput.current, name: TITLE_LABEL, text: title },
+        { input: messageInput.current, name: MESSAGE_LABEL, text: message },
+      ].filter((field) => field.text === '');
+      reportFormError(empty[0].input, requiredMessage(empty.map((field) => field.name)));
       return;
     }
     if (!online) {
@@ -150,11 +158,13 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
     if (typedKey.trim() === '') {
       setTypedKey('');
       setKeyMarked('empty');
+      reportFormError(keyInput.current, requiredMessage([KEY_LABEL]));
       return;
     }
     const key = cleanPushKey(typedKey);
     if (!key) {
       setKeyMarked('invalid');
+      reportFormError(keyInput.current, KEY_INVALID_TEXT);
       return;
     }
     closeKey();
@@ -175,9 +185,11 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
         <View style={styles.card}>
           <Text style={styles.label}>{TITLE_LABEL}</Text>
           <InputField
+            ref={titleInput}
             value={title}
             onChangeText={onChangeTitle}
             isRequired={required}
+            mandatory
             placeholder={TITLE_LABEL}
             placeholderTextColor={colors.PlaceholderColor}
             IconLeft={<Feather name="bell" size={20} color={colors.InputIconsColor} />}
@@ -202,6 +214,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
               value={message}
               onChangeText={onChangeMessage}
               isRequired={required}
+              mandatory
               placeholder={MESSAGE_LABEL}
               placeholderTextColor={colors.PlaceholderColor}
               IconLeft={<Feather name="message-square" size={20} color={colors.InputIconsColor} />}
@@ -231,12 +244,15 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
             <Text style={styles.keyHeading}>{KEY_LABEL}</Text>
             <Text style={styles.keyHint}>{KEY_HINT}</Text>
             <InputField
+              ref={keyInput}
               value={typedKey}
               onChangeText={(text) => {
                 setTypedKey(text);
                 setKeyMarked(undefined);
               }}
               isRequired={keyMarked === 'empty'}
+              mandatory
+              errorText={keyMarked === 'invalid' ? KEY_INVALID_TEXT : undefined}
               placeholder={KEY_PLACEHOLDER}
               placeholderTextColor={colors.PlaceholderColor}
               accessibilityLabel={KEY_LABEL}
@@ -249,7 +265,6 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
               returnKeyType="done"
               onSubmitEditing={onSubmitKey}
             />
-            {keyMarked === 'invalid' ? <Text style={styles.keyInvalid}>{KEY_INVALID_TEXT}</Text> : null}
             <View style={styles.gap}>
               <Button title={KEY_SUBMIT} onPress={onSubmitKey} />
             </View>
@@ -303,6 +318,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   keyHint: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor, marginBottom: 15 },
-  keyInvalid: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
   cancel: { backgroundColor: colors.buttoncancel },
 });

@@ -198,8 +198,12 @@ describe('update check', () => {
     await start();
     expect(fetchUpdate).toHaveBeenCalled();
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
+    expect(screen.getByText('navigation')).toBeTruthy();
     await act(async () => downloaded());
     expect(screen.getByText('New Updates Are Available')).toBeTruthy();
+    // TalkBack reaches only the popup: the screens behind are hidden from it.
+    expect(screen.queryByText('navigation')).toBeNull();
+    expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
   });
 
   it.each([
@@ -241,8 +245,10 @@ describe('tapped notification', () => {
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('Title')).toBeNull();
 
+    expect(screen.queryByText('navigation')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(screen.queryByText('Notification')).toBeNull();
+    expect(screen.getByText('navigation')).toBeTruthy();
   });
 
   it('draws the loading overlay when the store asks for it', async () => {

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { ToastHost } from '../ToastHost';
 import { firstScreenDrawn } from '../firstScreen';
-import { showToast } from '../toast';
+import { dismissToast, showToast } from '../toast';
 
 // One start of the app, in order: the first screen is drawn once per run.
 describe('the toast host', () => {
@@ -17,5 +19,52 @@ describe('the toast host', () => {
 
     await act(async () => showToast('success', 'Saved'));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
+  });
+});
+
+describe('the toast card', () => {
+  const long =
+    'Airport Express One-Way has been added to your cart. Your cart now holds four tickets for the airport.';
+
+  afterEach(() => act(() => dismissToast()));
+
+  it('shows the whole text, with no line limit, as a control that keeps it, beside a close control', async () => {
+    await act(async () => firstScreenDrawn());
+    render(<ToastHost />);
+    await act(async () => showToast('success', long));
+    const text = await screen.findByText(long);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: long })).toBeOnTheScreen();
+    const hide = jest.spyOn(Toast, 'hide');
+    fireEvent.press(screen.getByRole('button', { name: 'Close message' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    hide.mockRestore();
+  });
+
+  it('takes a hidden toast out of what is read and reached, and its text out of the tree once it is gone', async () => {
+    render(<ToastHost />);
+    await act(async () => showToast('error', 'Server Error 500'));
+    await screen.findByText('Server Error 500');
+    await act(async () => Toast.hide());
+    // sliding out: still drawn, but neither read nor pressable
+    const sliding = screen.getByTestId('toast', { includeHiddenElements: true });
+    expect(sliding.props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Close message' })).toBeNull();
+    // out of sight once it has slid out
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.queryByText('Server Error 500', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
+  });
+
+  it('is clipped by a frame over the window, which lets touches through to the app', () => {
+    render(<ToastHost />);
+    const frame = StyleSheet.flatten(screen.getByTestId('toast-frame').props.style);
+    expect(frame).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      overflow: 'hidden',
+      pointerEvents: 'box-none',
+    });
   });
 });

@@ -7,8 +7,6 @@ import { Button } from '../Button';
 import { InputField } from '../InputField';
 import { OfflinePopup } from '../OfflinePopup';
 
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
-
 const FONT_SCALE = 2;
 const LINE = 1.2;
 
@@ -67,7 +65,7 @@ describe('at font scale 2', () => {
       'a slim button given a height by its caller',
       () => <Button title="Apply" onPress={jest.fn()} btnbg={{ minHeight: 48 }} />,
     ],
-    ['the offline band with its button', () => <OfflinePopup />],
+    ['the offline band with its button', () => <OfflinePopup onLoadOfflineOrders={() => undefined} />],
     [
       'a filled field with its label, right icon and marker',
       () => (
@@ -96,7 +94,7 @@ describe('at font scale 2', () => {
   });
 
   it('gives the band, its button and the field boxes the least heights they had as fixed heights', () => {
-    render(<OfflinePopup />);
+    render(<OfflinePopup onLoadOfflineOrders={() => undefined} />);
     const band = screen.getByTestId('OfflinePopup');
     expect(StyleSheet.flatten(band.props.style)).toMatchObject({ minHeight: 120 });
     expect(StyleSheet.flatten(band.props.style).height).toBeUndefined();

@@ -1,13 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { navigate } from '@/navigation/navigationRef';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { reload } from '@/platform/updates';
+import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
 import { UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
 
+beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 describe('NotificationPopup', () => {
@@ -36,6 +37,13 @@ describe('NotificationPopup', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('closes from the control inside the card too', () => {
+    const onHide = jest.fn();
+    render(<NotificationPopup visible data={{ body: 'x' }} onHide={onHide} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing while not visible', () => {
     render(<NotificationPopup visible={false} data={{ body: 'x' }} onHide={jest.fn()} />);
     expect(screen.queryByText('Notification')).toBeNull();
@@ -57,11 +65,43 @@ describe('UpdatePopup', () => {
   });
 });
 
+describe('popups and TalkBack', () => {
+  it.each([
+    [
+      'NotificationPopup',
+      () => <NotificationPopup visible data={{ body: 'x' }} onHide={jest.fn()} />,
+      'Notification',
+    ],
+    ['UpdatePopup', () => <UpdatePopup visible />, 'New Updates Are Available'],
+  ])('%s moves TalkBack to its heading as it opens', async (_name, popup, heading) => {
+    const focusEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    render(popup());
+    const target = screen.getByText(heading);
+    await waitFor(() => expect(focusEvent).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    // the host text the heading is drawn with
+    const sent = focusEvent.mock.calls[0][0] as unknown;
+    expect([target.instance, target.parent?.instance]).toContain(sent);
+    focusEvent.mockRestore();
+  });
+});
+
 describe('OfflinePopup', () => {
-  it('opens the order list through the global handle', () => {
-    render(<OfflinePopup />);
+  it('opens the order list through the way the root hands it', () => {
+    const onLoadOfflineOrders = jest.fn();
+    render(<OfflinePopup onLoadOfflineOrders={onLoadOfflineOrders} />);
     expect(screen.getByText('No internet connection')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Load Offline Orders' }));
-    expect(navigate).toHaveBeenCalledWith('MyOrder');
+    expect(onLoadOfflineOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen reader when it comes and when it goes, and hands back its height as 0', () => {
+    const said = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    said.mockClear();
+    const onHeightChange = jest.fn();
+    const band = render(<OfflinePopup onLoadOfflineOrders={jest.fn()} onHeightChange={onHeightChange} />);
+    expect(said.mock.calls).toEqual([['No internet connection', { queue: true }]]);
+    band.unmount();
+    expect(said.mock.calls[1]).toEqual(['Internet connection is back', { queue: true }]);
+    expect(onHeightChange).toHaveBeenLastCalledWith(0);
   });
 });

@@ -4,6 +4,7 @@ import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
@@ -11,9 +12,9 @@ import { ChangePassword as changePasswordAt } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
 import { toastResult } from './resultToast';
-import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
-import { meetsPasswordRules, passwordHint } from './passwordRules';
+import { PASSWORD_NEEDS, meetsPasswordRules, passwordHint } from './passwordRules';
 
 export const CHANGE_TEXT = {
   oldPassword: 'Old Password',
@@ -68,8 +69,10 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
     if (busy) return;
     const { oldPassword, newPassword, confirmation } = form;
     setHintOn(true);
-    if (oldPassword === '' || newPassword === '' || confirmation === '') {
+    const empty = FIELDS.filter((name) => form[name] === '');
+    if (empty.length) {
       setRequired(true);
+      reportFormError(refs.current[empty[0]], requiredMessage(empty.map((name) => CHANGE_TEXT[name])));
       return;
     }
     if (oldPassword === newPassword || oldPassword === confirmation) {
@@ -80,7 +83,10 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
       alert(CHANGE_TEXT.mismatch);
       return;
     }
-    if (!meetsPasswordRules(newPassword)) return;
+    if (!meetsPasswordRules(newPassword)) {
+      reportFormError(refs.current.newPassword, passwordHint(newPassword));
+      return;
+    }
     if (!onlineNow()) {
       showToast('info', NO_INTERNET);
       return;
@@ -119,6 +125,9 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
               placeholder={CHANGE_TEXT[name]}
               placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
+              mandatory
+              errorText={name === 'newPassword' ? hint : undefined}
+              description={name === 'newPassword' ? PASSWORD_NEEDS : undefined}
               secureTextEntry={hidden}
               autoCapitalize="none"
               autoCorrect={false}
@@ -136,7 +145,6 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
               submitBehavior={last ? undefined : 'submit'}
               onSubmitEditing={() => (last ? void onSave() : refs.current[FIELDS[i + 1]]?.focus())}
             />
-            {name === 'newPassword' ? <RuleHint text={hint} /> : null}
           </View>
         );
       })}

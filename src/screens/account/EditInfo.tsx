@@ -4,6 +4,7 @@ import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { EditUserInfo } from '@/service/api';
@@ -27,10 +28,14 @@ export const EDIT_TEXT = {
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone';
 
 const FIELDS: { name: FieldName; icon: 'user' | 'mail' | 'phone'; input?: object }[] = [
-  { name: 'firstName', icon: 'user' },
-  { name: 'lastName', icon: 'user' },
-  { name: 'email', icon: 'mail', input: { keyboardType: 'email-address', autoCapitalize: 'none' } },
-  { name: 'phone', icon: 'phone', input: { keyboardType: 'phone-pad' } },
+  { name: 'firstName', icon: 'user', input: { autoComplete: 'given-name' } },
+  { name: 'lastName', icon: 'user', input: { autoComplete: 'family-name' } },
+  {
+    name: 'email',
+    icon: 'mail',
+    input: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' },
+  },
+  { name: 'phone', icon: 'phone', input: { keyboardType: 'phone-pad', autoComplete: 'tel' } },
 ];
 
 export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
@@ -64,8 +69,10 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
 
   const onSave = async () => {
     if (busy) return;
-    if (FIELDS.some(({ name }) => form[name] === '')) {
+    const empty = FIELDS.filter(({ name }) => form[name] === '').map(({ name }) => name);
+    if (empty.length) {
       setRequired(true);
+      reportFormError(refs.current[empty[0]], requiredMessage(empty.map((name) => EDIT_TEXT[name])));
       return;
     }
     if (!onlineNow()) {
@@ -106,6 +113,7 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
               placeholder={EDIT_TEXT[name]}
               placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
+              mandatory
               IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
               returnKeyType={last ? 'done' : 'next'}
               submitBehavior={last ? undefined : 'submit'}

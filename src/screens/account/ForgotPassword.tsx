@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { ForgetPassword } from '@/service/api';
@@ -22,6 +23,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
   const [required, setRequired] = useState(false);
   const [busy, setBusy] = useState(false);
+  const emailRef = useRef<TextInput>(null);
 
   const onCancel = () => {
     setEmail('');
@@ -33,6 +35,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
     if (busy) return;
     if (email === '') {
       setRequired(true);
+      reportFormError(emailRef.current, requiredMessage([FORGOT_TEXT.email]));
       return;
     }
     if (!onlineNow()) {
@@ -56,6 +59,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   return (
     <FormScreen testID="ForgotPassword" navigation={navigation} withLogo heading="Forgot Password">
       <InputField
+        ref={emailRef}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
@@ -64,6 +68,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
         placeholder={FORGOT_TEXT.email}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
+        mandatory
         IconLeft={<Feather name="user" size={ICON_SIZE} style={formStyles.icon} />}
         keyboardType="email-address"
         autoCapitalize="none"

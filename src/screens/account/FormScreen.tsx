@@ -77,16 +77,6 @@ export function TextLink({
   );
 }
 
-/** The small red line under a password field that names the first rule it breaks. */
-export function RuleHint({ text }: { text: string | undefined }) {
-  if (!text) return null;
-  return (
-    <Text style={styles.hint} accessibilityLiveRegion="polite">
-      {text}
-    </Text>
-  );
-}
-
 export const formStyles = StyleSheet.create({
   gap: { height: 15 },
   icon: { color: colors.InputIconsColor },
@@ -109,6 +99,4 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   linkText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primarycolor },
-  // the palette's red: pure red on white is too faint to read for some
-  hint: { color: colors.primarycolor, fontSize: 12, marginTop: 4, marginLeft: 10 },
 });

@@ -5,6 +5,7 @@ import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { LoginStatus, LoginUser } from '@/service/api';
@@ -43,6 +44,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   const [guestAllowed, setGuestAllowed] = useState(false);
   const [masked, setMasked] = useState(true);
+  const usernameRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const guestRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guestRetries = useRef(0);
@@ -124,6 +126,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     if (busy) return;
     if (username === '' || password === '') {
       setRequired(true);
+      const empty = [
+        { field: usernameRef.current, name: LOGIN_TEXT.username, value: username },
+        { field: passwordRef.current, name: LOGIN_TEXT.password, value: password },
+      ].filter((f) => f.value === '');
+      reportFormError(empty[0].field, requiredMessage(empty.map((f) => f.name)));
       return;
     }
     if (!onlineNow()) {
@@ -160,6 +167,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <FormScreen testID="LoginScreen" navigation={navigation} withLogo heading="Login">
       <InputField
+        ref={usernameRef}
         value={username}
         onChangeText={(text) => {
           setUsername(text);
@@ -168,6 +176,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         placeholder={LOGIN_TEXT.username}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
+        mandatory
         IconLeft={<Feather name="user" size={ICON_SIZE} style={formStyles.icon} />}
         autoCapitalize="none"
         autoCorrect={false}
@@ -187,6 +196,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         placeholder={LOGIN_TEXT.password}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
+        mandatory
         secureTextEntry={masked}
         IconLeft={<Feather name="lock" size={ICON_SIZE} style={formStyles.icon} />}
         RightIcon={

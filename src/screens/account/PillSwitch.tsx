@@ -1,7 +1,9 @@
 // The account page's switch: a white pill with two knob places, grey on the left when off and green on
 // the right when on. The whole pill is one touch target.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/components/theme';
+
+const OFF_GREY = '#949494';
 
 export function PillSwitch({
   value,
@@ -22,6 +24,17 @@ export function PillSwitch({
       accessibilityState={{ checked: value }}
       // the browser build reads the state from here; accessibilityState alone does not reach the DOM
       aria-checked={value}
+      // The browser presses a pressable with Space only when it is a button: a switch flips with it too.
+      {...(Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+              if (event.key !== ' ') return;
+              event.preventDefault();
+              // a held key flips it once
+              if (!event.repeat) onValueChange(!value);
+            },
+          }
+        : {})}
       style={styles.target}
       testID={testID}
     >
@@ -42,11 +55,12 @@ const styles = StyleSheet.create({
     padding: 3,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#ccc',
+    // #ccc read 1.6:1 on white, for the pill's edge and the knob that shows "off"; #949494 reads 3:1
+    borderColor: OFF_GREY,
     backgroundColor: '#fff',
     justifyContent: 'space-between',
   },
   place: { width: 24, height: 24, borderRadius: 12 },
-  off: { backgroundColor: '#CCC' },
+  off: { backgroundColor: OFF_GREY },
   on: { backgroundColor: colors.notificationcolor },
 });

@@ -4,13 +4,14 @@ import { Feather } from '@/components/icons';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
+import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { RegisterUser } from '@/service/api';
-import { FormScreen, ICON_SIZE, RuleHint, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
 import { handOverLogin } from './loginHandover';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
-import { meetsPasswordRules, passwordHint } from './passwordRules';
+import { PASSWORD_NEEDS, meetsPasswordRules, passwordHint } from './passwordRules';
 import { textOf } from '@/screens/shown';
 
 export const REGISTER_TEXT = {
@@ -47,6 +48,8 @@ const EMPTY_FORM: Record<FieldName, string> = {
 };
 
 const KEYBOARD: Partial<Record<FieldName, object>> = {
+  firstName: { autoComplete: 'given-name' },
+  lastName: { autoComplete: 'family-name' },
   email: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' },
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
   password: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password' },
@@ -59,31 +62,44 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [required, setRequired] = useState(false);
   const [busy, setBusy] = useState(false);
   const [hintOn, setHintOn] = useState(false);
+  // The confirmation stays marked after "Passwords do not match!" until either password is typed in.
+  const [mismatch, setMismatch] = useState(false);
   const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
 
   const onChange = (name: FieldName, text: string) => {
     setForm((f) => ({ ...f, [name]: text }));
     setRequired(false);
     if (name === 'password') setHintOn(false);
+    if (name === 'password' || name === 'confirmation') setMismatch(false);
   };
 
   const onCancle = () => {
     setForm(EMPTY_FORM);
     setRequired(false);
+    setMismatch(false);
   };
 
   const onRegister = async () => {
     if (busy) return;
     setHintOn(true);
-    if (FIELDS.some(({ name }) => form[name] === '')) {
+    const empty = FIELDS.filter(({ name }) => form[name] === '').map(({ name }) => name);
+    if (empty.length) {
       setRequired(true);
+      reportFormError(refs.current[empty[0]], requiredMessage(empty.map((name) => REGISTER_TEXT[name])));
       return;
     }
+    const broken = passwordHint(form.password);
     if (form.password !== form.confirmation) {
       showToast('error', REGISTER_TEXT.mismatch);
+      setMismatch(true);
+      // the password comes first on the form: when it breaks a rule, that is the first field in error
+      reportFormError(refs.current[broken ? 'password' : 'confirmation'], broken);
       return;
     }
-    if (!meetsPasswordRules(form.password)) return;
+    if (!meetsPasswordRules(form.password)) {
+      reportFormError(refs.current.password, broken);
+      return;
+    }
     if (!onlineNow()) {
       showToast('info', NO_INTERNET);
       return;
@@ -128,13 +144,21 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
               placeholder={REGISTER_TEXT[name]}
               placeholderTextColor={colors.PlaceholderColor}
               isRequired={required}
+              mandatory
+              errorText={
+                name === 'password'
+                  ? hint
+                  : name === 'confirmation' && mismatch
+                    ? REGISTER_TEXT.mismatch
+                    : undefined
+              }
+              description={name === 'password' ? PASSWORD_NEEDS : undefined}
               IconLeft={<Feather name={icon} size={ICON_SIZE} style={formStyles.icon} />}
               returnKeyType={last ? 'done' : 'next'}
               submitBehavior={last ? undefined : 'submit'}
               onSubmitEditing={() => (last ? void onRegister() : refs.current[FIELDS[i + 1].name]?.focus())}
               {...KEYBOARD[name]}
             />
-            {name === 'password' ? <RuleHint text={hint} /> : null}
           </View>
         );
       })}

@@ -49,6 +49,8 @@ export interface BarcodeProps {
   lineColor: string;
   /** Shown under the bars. */
   text: string;
+  /** Read for the whole barcode; the caption when not given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -58,6 +60,7 @@ export const Barcode = memo(function Barcode({
   height,
   lineColor,
   text,
+  accessibilityLabel,
   testID,
 }: BarcodeProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -67,7 +70,13 @@ export const Barcode = memo(function Barcode({
   const room = Math.max(0, windowWidth - SIDE_ROOM);
   const width = modules ? Math.min((modules.length + 2 * QUIET_ZONE) * barWidth, room) : 0;
   return (
-    <View style={styles.box} testID={testID} accessible accessibilityRole="image" accessibilityLabel={text}>
+    <View
+      style={styles.box}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel ?? text}
+    >
       {modules ? (
         <Svg
           width={width}

@@ -242,19 +242,21 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
 }
 
 // Drawn rather than taken from an icon font: it shows when the phone is offline, when a font that has
-// not been loaded yet cannot be fetched.
+// not been loaded yet cannot be fetched. Decoration: the text under it says the same.
 function NoOrdersSymbol() {
   return (
-    <Svg width={120} height={120} viewBox="0 0 24 24" testID="no-orders-symbol">
-      <Path
-        d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z"
-        fill="none"
-        stroke={DARK_RED}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
-      <Path d="M2 2L22 22" stroke={DARK_RED} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" testID="no-orders-picture">
+      <Svg width={120} height={120} viewBox="0 0 24 24" testID="no-orders-symbol">
+        <Path
+          d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z"
+          fill="none"
+          stroke={DARK_RED}
+          strokeWidth={1.5}
+          strokeLinejoin="round"
+        />
+        <Path d="M2 2L22 22" stroke={DARK_RED} strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderIt
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { useFocusTarget } from '@/components/screenFocus';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { showToast } from '@/app/toast';
@@ -102,6 +103,8 @@ export function Popup({ visible, onPress }: PopupProps) {
 const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
 
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
+  // The order's number is the screen's heading: the focus moves to it once the order is shown.
+  const heading = useFocusTarget<Text>('heading');
   const orderId = orderNumberOf(route.params?.orderId);
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
@@ -282,7 +285,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
           contentContainerStyle={styles.content}
           ListHeaderComponent={
             <View style={styles.summary} testID="order-summary">
-              <Text style={styles.number} role="heading" aria-level={1}>
+              <Text ref={heading} style={styles.number} role="heading" aria-level={1}>
                 {ORDER_PREFIX}
                 {textOf(orderdata.Id)}
               </Text>

@@ -40,6 +40,14 @@ export function barcodeCaption(item: TicketLine, order: Pick<OrderDetailRecord, 
   return `${textOf(item.BarCode)} \n ${textOf(item.ProductName)} \n ${PURCHASED_LABEL}${textOf(order.CreatedOn)}`;
 }
 
+/** What a screen reader says for the barcode: the caption, and for a ticket that no longer opens a gate, why. */
+export function barcodeLabel(item: TicketLine, order: Pick<OrderDetailRecord, 'CreatedOn'>): string {
+  const caption = barcodeCaption(item, order);
+  return item.OrderStatus === 'Used' || item.OrderStatus === 'Expired'
+    ? `${caption} \n ${item.OrderStatus} ticket`
+    : caption;
+}
+
 export interface OrderDetailBoxProps {
   item: TicketLine;
   orderdata: Pick<OrderDetailRecord, 'CreatedOn'>;
@@ -69,6 +77,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
           height={windowHeight / 4}
           lineColor={spent ? BAR_RED : BAR_BLACK}
           text={barcodeCaption(item, orderdata)}
+          accessibilityLabel={barcodeLabel(item, orderdata)}
           testID="barcode"
         />
       ) : null}
@@ -110,6 +119,8 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
             accessibilityRole="button"
             accessibilityLabel={USAGE_HISTORY}
             accessibilityState={{ expanded }}
+            // the browser build takes the expanded state only from here
+            aria-expanded={expanded}
           >
             <Text style={styles.historyTitle}>{USAGE_HISTORY}</Text>
             <Feather

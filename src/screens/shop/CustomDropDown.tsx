@@ -1,8 +1,17 @@
 // A drop-down that opens inside its own box. It never changes its label itself: the caller passes
 // the chosen item's text back as defaultValue.
 import { Feather } from '@/components/icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from '@/components/theme';
 
 export const NO_ITEMS_TEXT = 'noitems';
@@ -26,7 +35,33 @@ export interface CustomDropDownProps<T extends DropDownItem> {
   requiremsg?: string;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What is chosen here ("Currency"); screen readers say it with the chosen value. */
+  accessibilityLabel?: string;
 }
+
+/** The key's move through `count` entries from `at`, or undefined for a key that does not move. */
+export function moveBy(key: string, at: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return (at + 1) % count;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+type KeyEvent = { key: string; preventDefault: () => void; stopPropagation: () => void };
+const isWeb = Platform.OS === 'web';
+/** The browser's element behind a view, to move the keyboard focus to. */
+const focusOf = (view: unknown) => (view as { focus?: () => void } | null)?.focus?.();
 
 export function CustomDropDown<T extends DropDownItem>({
   items,
@@ -39,49 +74,118 @@ export function CustomDropDown<T extends DropDownItem>({
   requiremsg,
   containerStyle,
   testID,
+  accessibilityLabel,
 }: CustomDropDownProps<T>) {
   const [open, setOpen] = useState(Open);
   const empty = defaultValue === undefined || defaultValue === '';
   const label = empty ? placeholder : defaultValue;
   const isOpen = open && !disabled;
+  const shown = items.filter((item) => !!item.Text);
+  const chosen = Math.max(
+    0,
+    shown.findIndex((item) => item.Text === defaultValue),
+  );
+  // The entry the keyboard is on: one tab stop for the whole list, moved with the arrows.
+  const [active, setActive] = useState(chosen);
+  const head = useRef<View>(null);
+  const entries = useRef<(View | null)[]>([]);
+  const listId = useId();
+
+  // Opened, the list takes the keyboard to the chosen entry.
+  useEffect(() => {
+    if (!isOpen || !isWeb) return;
+    setActive(chosen);
+    focusOf(entries.current[chosen]);
+  }, [isOpen, chosen]);
+
+  const close = () => {
+    setOpen(false);
+    if (isWeb) focusOf(head.current);
+  };
+
+  const choose = (item: T) => {
+    close();
+    onChangeItem(item);
+  };
+
+  const onListKey = (event: KeyEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+      return;
+    }
+    // Enter is the entry's own press; Space is not, for a radio.
+    if (event.key === ' ') {
+      event.preventDefault();
+      const item = shown[active];
+      if (item) choose(item);
+      return;
+    }
+    const next = moveBy(event.key, active, shown.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    setActive(next);
+    focusOf(entries.current[next]);
+  };
+
+  const onHeadKey = (event: KeyEvent) => {
+    if (event.key === 'Escape' && isOpen) {
+      event.preventDefault();
+      setOpen(false);
+    }
+  };
+
+  // The browser has no value for a button: its name carries it. TalkBack reads the value on its own.
+  const name = accessibilityLabel ? (isWeb ? `${accessibilityLabel}: ${label}` : accessibilityLabel) : label;
 
   return (
     <View style={[styles.wrap, containerStyle]} testID={testID}>
       <View style={[styles.box, disabled && styles.disabledBox]}>
         <Pressable
+          ref={head}
           onPress={() => setOpen((now) => !now)}
           disabled={disabled}
           style={styles.head}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={name}
+          accessibilityValue={accessibilityLabel && !isWeb ? { text: label } : undefined}
           accessibilityState={{ expanded: isOpen, disabled }}
+          // the browser build takes the expanded state only from here
+          aria-expanded={isOpen}
+          {...(isWeb ? { 'aria-controls': isOpen ? listId : undefined, onKeyDown: onHeadKey } : {})}
         >
           <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
           <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
         </Pressable>
         {isOpen ? (
-          <View style={styles.list} role="radiogroup" aria-label={label}>
+          <View
+            style={styles.list}
+            role="radiogroup"
+            aria-label={accessibilityLabel ?? label}
+            nativeID={listId}
+            {...(isWeb ? { onKeyDown: onListKey } : {})}
+          >
             {items.length === 0 ? (
               <Text style={styles.itemText}>{NO_ITEMS_TEXT}</Text>
             ) : (
               <ScrollView style={styles.scroll} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-                {items
-                  .filter((item) => !!item.Text)
-                  .map((item, index) => (
-                    <Pressable
-                      key={`${item.Id ?? ''}-${index}`}
-                      onPress={() => {
-                        setOpen(false);
-                        onChangeItem(item);
-                      }}
-                      style={[styles.item, item.Text === defaultValue && styles.selected]}
-                      role="radio"
-                      aria-checked={item.Text === defaultValue}
-                      accessibilityLabel={item.Text}
-                    >
-                      <Text style={styles.itemText}>{item.Text}</Text>
-                    </Pressable>
-                  ))}
+                {shown.map((item, index) => (
+                  <Pressable
+                    key={`${item.Id ?? ''}-${index}`}
+                    ref={(view) => {
+                      entries.current[index] = view;
+                    }}
+                    onPress={() => choose(item)}
+                    style={[styles.item, item.Text === defaultValue && styles.selected]}
+                    role="radio"
+                    aria-checked={item.Text === defaultValue}
+                    accessibilityLabel={item.Text}
+                    tabIndex={index === active ? 0 : -1}
+                  >
+                    <Text style={styles.itemText}>{item.Text}</Text>
+                  </Pressable>
+                ))}
               </ScrollView>
             )}
           </View>
@@ -99,7 +203,8 @@ const styles = StyleSheet.create({
     minHeight: 55,
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: '#CCC',
+    // #CCC read 1.3:1 on the screen's grey; the same grey darkened to #878787 reads 3:1 on it and on white
+    borderColor: '#878787',
     borderRadius: 5,
     zIndex: 10,
     elevation: 2,

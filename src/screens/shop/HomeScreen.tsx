@@ -18,6 +18,7 @@ import { ProductCategory } from './ProductCategory';
 import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CURRENCY_PLACEHOLDER = 'select';
+export const CURRENCY_LABEL = 'Currency';
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
@@ -109,6 +110,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           items={currencies.map((entry) => ({ Text: textOrNone(entry.Name), Id: entry.Id }))}
           defaultValue={textOrNone(current?.Name)}
           placeholder={CURRENCY_PLACEHOLDER}
+          accessibilityLabel={CURRENCY_LABEL}
           onChangeItem={onChangeCurrency}
           containerStyle={styles.currency}
           testID="currency-dropdown"

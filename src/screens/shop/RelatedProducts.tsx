@@ -1,7 +1,7 @@
 // One ticket row of the detail screen, with its own quantity and its add-to-cart button.
 import { Feather } from '@/components/icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/app/toast';
 import { colors } from '@/components/theme';
 import { AddtoCart } from '@/service/api';
@@ -14,7 +14,8 @@ import { textOf } from '@/screens/shown';
 export const ROW_LABELS = {
   fewer: (name: string) => `Fewer ${name}`,
   more: (name: string) => `More ${name}`,
-  quantity: (quantity: number) => `Quantity ${quantity}`,
+  quantityOf: (name: string) => `Quantity of ${name}: `,
+  quantity: (name: string, quantity: number) => `${ROW_LABELS.quantityOf(name)}${quantity}`,
   addToCart: (name: string) => `Add ${name} to cart`,
 };
 
@@ -65,7 +66,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
       ) : null}
       <View style={styles.line}>
         <Text style={styles.price}>{textOf(data.ProductPrice?.Price)}</Text>
-        <View style={styles.quantityPill}>
+        <View style={styles.quantityPill} testID="quantity-pill">
           <Pressable
             onPress={onDecrese}
             disabled={quantity <= 1}
@@ -77,7 +78,18 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             <Feather name="minus" size={18} color={colors.primarycolor} />
           </Pressable>
           <View style={styles.quantityBox}>
-            <Text style={styles.quantity} accessibilityLabel={ROW_LABELS.quantity(quantity)}>
+            {/* Read as what it counts, and read again when it changes. The browser takes no name for
+                plain text, so there the words are text of its own that only screen readers get. */}
+            <Text
+              style={styles.quantity}
+              accessibilityLabel={Platform.OS === 'web' ? undefined : ROW_LABELS.quantity(name, quantity)}
+              accessibilityLiveRegion="polite"
+              aria-atomic
+              testID="quantity"
+            >
+              {Platform.OS === 'web' ? (
+                <Text style={styles.readOnly}>{ROW_LABELS.quantityOf(name)}</Text>
+              ) : null}
               {quantity}
             </Text>
           </View>
@@ -122,7 +134,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#CCC',
+    // #CCC read 1.6:1 on the white row; the same grey darkened to #949494 reads 3:1
+    borderColor: '#949494',
     borderRadius: 999,
     padding: 2,
     marginRight: 10,
@@ -145,6 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quantity: { fontSize: 16, color: colors.primarycolor },
+  // read by assistive technology, not drawn
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   cartButton: {
     width: 48,
     height: 48,

@@ -2,12 +2,13 @@
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Loader } from '@/app/Loader';
 import { showToast } from '@/app/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
+import { reportFormError } from '@/components/formErrors';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import * as brightness from '@/platform/brightness';
@@ -55,6 +56,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   const [totals, setTotals] = useState<{ subtotal?: string; discount?: string; total?: string }>({});
   const [ready, setReady] = useState(false);
   const [applying, setApplying] = useState(false);
+  // The toast goes; the field keeps what was wrong with the code until it is typed in again.
+  const [promoError, setPromoError] = useState<string | undefined>();
+  const promoInput = useRef<TextInput>(null);
   const scroll = useRef<ScrollView>(null);
 
   const GetOrderTotal = useCallback(async () => {
@@ -135,6 +139,8 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
     if (!requireOnline()) return;
     if (promo === '') {
       showToast('error', CART_TEXTS.noPromo);
+      setPromoError(CART_TEXTS.noPromo);
+      reportFormError(promoInput.current);
       return;
     }
     setApplying(true);
@@ -145,8 +151,11 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
         void dispatch(fetchCartList());
         showToast('success', textOf(answer.Message));
         setPromo('');
+        setPromoError(undefined);
       } else {
         showToast('error', textOf(answer.message));
+        setPromoError(textOf(answer.message) || undefined);
+        reportFormError(promoInput.current);
       }
     } catch {
       // the client has told the customer
@@ -202,8 +211,13 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                 <View style={styles.promoRow}>
                   <View style={styles.promoInput}>
                     <InputField
+                      ref={promoInput}
                       value={promo}
-                      onChangeText={setPromo}
+                      onChangeText={(text) => {
+                        setPromo(text);
+                        setPromoError(undefined);
+                      }}
+                      errorText={promoError}
                       placeholder={CART_TEXTS.promoPlaceholder}
                       returnKeyType="done"
                       onSubmitEditing={() => void SetDiscount()}
@@ -300,7 +314,8 @@ const styles = StyleSheet.create({
   // In large print "Apply" moves below the field rather than being squeezed out of its button.
   promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
   promoInput: { flexGrow: 1, flexBasis: '65%' },
-  promoBox: { backgroundColor: '#fff', borderWidth: 0, borderRadius: 0 },
+  // A white field on the screen's grey read 1.20:1 without an edge; this one reads 3:1 on both.
+  promoBox: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#878787', borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
   applyWrap: { flexGrow: 1, flexBasis: 90 },
   // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.

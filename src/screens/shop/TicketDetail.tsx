@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '@/components/Header';
+import { useFocusTarget } from '@/components/screenFocus';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { getAssociatedProducts } from '@/service/api';
@@ -14,6 +15,8 @@ import { RelatedProducts } from './RelatedProducts';
 import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
+  // The ticket's name is the screen's heading: the focus moves to it when the screen is shown.
+  const heading = useFocusTarget<Text>('heading');
   const product: ProductRecord = route.params ?? {};
   const productId = product.Id;
   const dispatch = useAppDispatch();
@@ -59,8 +62,8 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
         ) : (
           <View style={styles.picture} />
         )}
-        <View style={styles.pill}>
-          <Text style={styles.pillText} role="heading" aria-level={1}>
+        <View style={styles.pill} testID="name-pill">
+          <Text ref={heading} style={styles.pillText} role="heading" aria-level={1}>
             {textOf(product.Name)}
           </Text>
         </View>
@@ -95,7 +98,9 @@ const styles = StyleSheet.create({
     width: '90%',
     minHeight: 70,
     borderRadius: 999,
-    backgroundColor: '#10653282',
+    // At alpha 0x82 white on the pill read 2.4:1 over a light picture; at 0xcd the same green reads
+    // 4.5:1 over any picture, white included.
+    backgroundColor: '#106532cd',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

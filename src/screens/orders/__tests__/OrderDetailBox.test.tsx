@@ -65,6 +65,17 @@ describe('ticket box', () => {
     expect(screen.queryByText('Status: ')).toBe(statusLine ? screen.getByText('Status: ') : null);
   });
 
+  it.each([
+    ['Valid', ''],
+    ['Used', ' \n Used ticket'],
+    ['Expired', ' \n Expired ticket'],
+  ])('the barcode of a %s ticket is read with its caption%s', (status, rest) => {
+    show(ticket({ OrderStatus: status }));
+    expect(screen.getByRole('image').props.accessibilityLabel).toBe(
+      `400010010001 \n Ten ride card \n Purchased: 20 Dec 2026, 10:00${rest}`,
+    );
+  });
+
   it('draws a code that the service sent as a number', () => {
     show(ticket({ BarCode: 400010010001 }));
     expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);

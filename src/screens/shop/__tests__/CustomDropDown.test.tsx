@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CustomDropDown, NO_ITEMS_TEXT } from '../CustomDropDown';
+import { CustomDropDown, NO_ITEMS_TEXT, moveBy } from '../CustomDropDown';
 import { loadIconFonts } from '@/test/iconFonts';
 
 beforeAll(loadIconFonts);
@@ -45,5 +45,39 @@ describe('CustomDropDown', () => {
     render(<CustomDropDown items={ITEMS} defaultValue="Euro" onChangeItem={jest.fn()} disabled />);
     fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
     expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  it('is named for what it chooses, with the chosen value and whether it is open', () => {
+    render(
+      <CustomDropDown
+        items={ITEMS}
+        defaultValue="Euro"
+        onChangeItem={jest.fn()}
+        accessibilityLabel="Currency"
+      />,
+    );
+    const head = screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } });
+    expect(head).toBeCollapsed();
+    fireEvent.press(head);
+    expect(head).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Euro', checked: true })).toBeOnTheScreen();
+  });
+});
+
+describe('keys in the open list', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowUp', 0, 2],
+    ['ArrowLeft', 1, 0],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['a', 1, undefined],
+  ])('%s from entry %i of three goes to %s', (key, at, to) => {
+    expect(moveBy(key, at, 3)).toBe(to);
+  });
+
+  it('moves nowhere in an empty list', () => {
+    expect(moveBy('ArrowDown', 0, 0)).toBeUndefined();
   });
 });

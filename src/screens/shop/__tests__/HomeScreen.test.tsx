@@ -106,29 +106,29 @@ describe('currency drop-down', () => {
     await screen.findByText('Ticket 1');
     await act(async () => {});
     if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
-    else expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    else expect(screen.getByRole('button', { name: 'Currency', value: { text: label } })).toBeOnTheScreen();
   });
 
   it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
     show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
     fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
     expect(SetCurrency).toHaveBeenCalledWith(1);
     expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
-    expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
   });
 
   it('keeps the chosen name but does not refetch when the service refuses', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' });
     show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Euro' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
     fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Not allowed'));
     expect(getProductList).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
   });
 });
 

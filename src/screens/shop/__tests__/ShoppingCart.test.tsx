@@ -199,6 +199,21 @@ describe('promo code', () => {
     expect(screen.getByRole('button', { name: CART_TEXTS.apply })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['an empty box', '', undefined, CART_TEXTS.noPromo],
+    ['a refused code', 'WELCOME1', 'The coupon code is wrong', 'The coupon code is wrong'],
+  ])('after %s the field keeps the error until it is typed in', async (_, code, refusal, error) => {
+    jest.mocked(SetCode).mockResolvedValue({ Success: false, message: refusal });
+    await show();
+    if (code) typePromo(code);
+    apply();
+    const field = () => screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
+    await waitFor(() => expect(field().props.accessibilityHint).toBe(error));
+    expect(screen.getByText(error, { exact: true })).toBeOnTheScreen();
+    typePromo(`${code}0`);
+    expect(field().props.accessibilityHint).toBeUndefined();
+  });
+
   it('removes the voucher and brings the totals back; a refusal says nothing', async () => {
     jest.mocked(RemoveCoupon).mockResolvedValueOnce({ Success: false, Message: 'no' });
     jest.mocked(RemoveCoupon).mockResolvedValueOnce({ Success: true, Message: 'Coupon removed' });

@@ -91,12 +91,12 @@ describe('quantity', () => {
     const minus = screen.getByRole('button', { name: 'Fewer Adult' });
     expect(minus).toBeDisabled();
     fireEvent.press(minus);
-    expect(screen.getAllByLabelText('Quantity 1')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(2);
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
     fireEvent.press(minus);
-    expect(screen.getByLabelText('Quantity 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity of Adult: 3')).toBeOnTheScreen();
     // Rows keep their own quantities.
-    expect(screen.getAllByLabelText('Quantity 1')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(1);
   });
 });
 
@@ -118,7 +118,7 @@ describe('adding to the cart', () => {
     await waitFor(() => expect(store.getState().UserReducer.cartdata).toEqual({ Items: [{ Id: 1 }] }));
     expect(store.getState().UserReducer.loading).toBe(false);
     act(() => nav.navigate('Detail', DAY_PASS));
-    expect(await screen.findAllByLabelText('Quantity 1')).toHaveLength(2);
+    expect(await screen.findAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(2);
   });
 
   it('tells a refusal as an error and keeps the quantity on the detail', async () => {
@@ -127,7 +127,7 @@ describe('adding to the cart', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Only 2 left'));
     expect(currentRoute()).toBe('Detail');
-    expect(screen.getByLabelText('Quantity 4')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity of Adult: 4')).toBeOnTheScreen();
     expect(getCart).not.toHaveBeenCalled();
     expect(store.getState().UserReducer.loading).toBe(false);
   });
@@ -139,7 +139,7 @@ describe('adding to the cart', () => {
     await waitFor(() => expect(AddtoCart).toHaveBeenCalled());
     await act(async () => {});
     expect(currentRoute()).toBe('Detail');
-    expect(screen.getByLabelText('Quantity 4')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity of Adult: 4')).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
     expect(store.getState().UserReducer.loading).toBe(false);
   });

@@ -1,0 +1,13 @@
+// Moving the screen reader to a view (TalkBack's focus) after the screen under it changed. Web twin:
+// focus.web.ts (the keyboard focus).
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+/**
+ * Puts TalkBack's focus on the view. Sent once the view is laid out: a node that is not on screen yet
+ * would be skipped.
+ */
+export function moveFocusTo(node: unknown): boolean {
+  if (!node) return false;
+  AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+  return true;
+}
