@@ -219,7 +219,8 @@ export async function checkA11y(page) {
   // Until an icon font has arrived its glyphs read as text, and a labelled button would look mislabelled.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!injected) await page.addScriptTag({ content: axeSource() });
+  // Evaluated, not added as a <script>: the shell's content security policy runs no inline script.
+  if (!injected) await page.evaluate(axeSource());
   const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length) {

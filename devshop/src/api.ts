@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import { rawHeaderPairs, sendJson, type Ctx } from './http.ts';
 import {
   bindSession,
+  endSessionOfCookie,
   endOtherSessions,
   ensureCustomer,
   issueToken,
@@ -12,7 +13,9 @@ import {
   type Identity,
 } from './identity.ts';
 import { formatMoney } from './money.ts';
+import { Busy, keepNewest, sourceOf, type Gate } from './limits.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
+import { mayChangeByGet } from './sameOrigin.ts';
 import { accountKey, type LoginThrottle } from './throttle.ts';
 import {
   addToCart,
@@ -35,11 +38,18 @@ import {
   type CustomerRow,
 } from './shop.ts';
 
+/** What stands between the API and a flood of logins. */
+export interface LoginGuards {
+  throttle: LoginThrottle;
+  /** Every password hash and check runs through it: scrypt takes a thread of libuv's small pool. */
+  passwords: Gate;
+}
+
 interface Call {
   ctx: Ctx;
   db: Db;
   who: Identity;
-  throttle: LoginThrottle;
+  guards: LoginGuards;
   q(name: string): string;
 }
 
@@ -85,24 +95,26 @@ function ownCustomerId(call: Call, name: string): { ok: true } | { ok: false; an
 
 const routes: Record<string, Handler> = {
   // ---- customer ----
-  '/api/apicustomer/login': async ({ db, ctx, who, q, throttle }) => {
+  '/api/apicustomer/login': async ({ db, ctx, who, q, guards }) => {
     const username = q('Username');
     const password = q('Password');
     const refuse = (message: string) =>
       ok({ Success: false, Message: '', message, token: '', Guid: '', CustomerId: 0, isAdmin: false });
     if (!username || !password) return refuse('Please enter your e-mail and password.');
     const wrong = 'Login was unsuccessful. The credentials provided are incorrect.';
-    const account = accountKey(username);
-    if (throttle.blocked(account, ctx.now)) return refuse(wrong);
-    const customer = db.prepare('SELECT * FROM customers WHERE email = ?').get(username.trim()) as
-      CustomerRow | undefined;
-    decoyHash ??= hashPassword(randomUUID());
-    const verified = await verifyPassword(password, customer?.password_hash ?? (await decoyHash));
-    if (!customer || !verified) {
-      throttle.failed(account, ctx.now);
-      return refuse(wrong);
+    const attempt = guards.throttle.begin(accountKey(username), sourceOf(ctx.req.socket));
+    if (!attempt) return refuse(wrong);
+    let customer: CustomerRow | undefined;
+    try {
+      customer = db.prepare('SELECT * FROM customers WHERE email = ?').get(username.trim()) as
+        CustomerRow | undefined;
+      const hash = customer?.password_hash ?? (await (decoyHash ??= hashPassword(randomUUID())));
+      const verified = await guards.passwords.run(() => verifyPassword(password, hash));
+      attempt.end(customer && verified ? 'ok' : 'failed');
+      if (!customer || !verified) return refuse(wrong);
+    } finally {
+      attempt.end('unchecked');
     }
-    throttle.succeeded(account);
     const token = issueToken(db, customer.id, ctx.now);
     // Whatever the visitor put in the cart comes along, as on the shop's own site.
     if (who.customer && !isRegistered(who.customer)) mergeCart(db, who.customer.id, customer, ctx.now);
@@ -137,7 +149,7 @@ const routes: Record<string, Handler> = {
     return ok({ customerId: guest.id, Guid: guest.guid, IsRegistered: false });
   },
 
-  '/api/apicustomer/register': async ({ db, ctx, q }) => {
+  '/api/apicustomer/register': async ({ db, ctx, q, guards }) => {
     const [firstName, lastName, email, phone, password, confirmPassword] = [
       'firstName',
       'lastName',
@@ -157,7 +169,7 @@ const routes: Record<string, Handler> = {
     if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email.trim())) {
       return result(false, 'The specified email already exists.');
     }
-    const hash = await hashPassword(password);
+    const hash = await guards.passwords.run(() => hashPassword(password));
     // Another registration of this address may have finished while the password was being hashed.
     const inserted = db
       .prepare(
@@ -177,7 +189,7 @@ const routes: Record<string, Handler> = {
     return result(true, 'Email with instructions has been sent to you.');
   },
 
-  '/api/apicustomer/changepassword': async ({ db, who, q }) => {
+  '/api/apicustomer/changepassword': async ({ db, who, q, guards }) => {
     const online = { isConnectedInternet: true };
     const customer = requireRegistered(who);
     if (!customer) return result(false, 'Please log in first.', online);
@@ -185,13 +197,13 @@ const routes: Record<string, Handler> = {
     const oldPassword = q('oldPassword');
     if (!newPassword || !oldPassword)
       return result(false, 'Please enter the old and the new password.', online);
-    if (!(await verifyPassword(oldPassword, customer.password_hash)))
+    if (!(await guards.passwords.run(() => verifyPassword(oldPassword, customer.password_hash))))
       return result(false, "Old password doesn't match.", online);
     if (newPassword === oldPassword)
       return result(false, 'You have already used that password, try another.', online);
     const problem = passwordProblem(newPassword);
     if (problem) return result(false, problem, online);
-    const hash = await hashPassword(newPassword);
+    const hash = await guards.passwords.run(() => hashPassword(newPassword));
     db.transaction(() => {
       db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
       // Whoever else knew the old password is signed out everywhere else.
@@ -244,6 +256,7 @@ const routes: Record<string, Handler> = {
         'INSERT INTO deletion_requests (received_at, customer_email, customer_id, headers) VALUES (?, ?, ?, ?)',
       )
       .run(call.ctx.now, customer.email, customer.id, JSON.stringify(rawHeaderPairs(call.ctx.req)));
+    keepNewest(call.db, 'deletion_requests', call.ctx.limits.keptRequests);
     return result(true, 'Your account deletion request has been received.');
   },
 
@@ -392,7 +405,24 @@ const routes: Record<string, Handler> = {
   },
 };
 
-export async function handleApi(db: Db, ctx: Ctx, throttle: LoginThrottle): Promise<void> {
+// The calls that change something for the one who asks; the others only read.
+const CHANGES = new Set([
+  '/api/apicustomer/login',
+  '/api/apicustomer/logout',
+  '/api/apicustomer/userloginstatus',
+  '/api/apicustomer/register',
+  '/api/apicustomer/passwordrecovery',
+  '/api/apicustomer/changepassword',
+  '/api/apicustomer/submitinfo',
+  '/api/apicustomer/deleteaccount',
+  '/api/apiproduct/addproducttocart',
+  '/api/apiproduct/removecartitem',
+  '/api/apicommon/setcurrency',
+  '/api/apicheckout/applydiscountcoupon',
+  '/api/apicheckout/removediscountcoupon',
+]);
+
+export async function handleApi(db: Db, ctx: Ctx, guards: LoginGuards): Promise<void> {
   const route = routes[ctx.key];
   if (!route) {
     sendJson(ctx.res, 404, { Message: 'No HTTP resource was found that matches the request URI.' });
@@ -407,11 +437,32 @@ export async function handleApi(db: Db, ctx: Ctx, throttle: LoginThrottle): Prom
     );
     return;
   }
+  if (CHANGES.has(ctx.key) && !mayChangeByGet(ctx)) {
+    sendJson(ctx.res, 403, {
+      Success: false,
+      Message: 'This request must come from the app or from the shop itself.',
+    });
+    return;
+  }
   const resolved = resolveIdentity(db, ctx);
   if (!resolved.ok) {
+    // The token is over, but the browser's cookie may still name the customer: a logout ends that too.
+    if (ctx.key === '/api/apicustomer/logout') endSessionOfCookie(db, ctx);
     sendJson(ctx.res, 401, { Message: resolved.reason }, { 'WWW-Authenticate': 'Bearer' });
     return;
   }
-  const answer = await route({ ctx, db, who: resolved.who, throttle, q: (name) => ctx.query(name) ?? '' });
+  let answer: Answer;
+  try {
+    answer = await route({ ctx, db, who: resolved.who, guards, q: (name) => ctx.query(name) ?? '' });
+  } catch (error) {
+    if (!(error instanceof Busy)) throw error;
+    sendJson(
+      ctx.res,
+      503,
+      { Success: false, Message: 'The shop is busy. Please try again in a moment.' },
+      { 'Retry-After': '1' },
+    );
+    return;
+  }
   sendJson(ctx.res, answer.status ?? 200, answer.body);
 }

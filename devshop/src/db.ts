@@ -53,6 +53,7 @@ CREATE TABLE sessions (
   customer_id INTEGER REFERENCES customers(id),
   created_at INTEGER NOT NULL
 );
+CREATE INDEX sessions_customer ON sessions(customer_id);
 
 CREATE TABLE tokens (
   token TEXT PRIMARY KEY,
@@ -166,6 +167,11 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Indexes added after a file of this schema version may have been made. */
+export function addLaterIndexes(db: Db): void {
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_customer ON sessions(customer_id)');
 }
 
 export function schemaVersion(db: Db): number | null {

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { PAGE_HEADERS } from './policy.ts';
 
 export interface Ctx {
   req: IncomingMessage;
@@ -15,6 +17,7 @@ export interface Ctx {
   /** A query value by name; names are matched without regard to case, as the shop's model binding does. */
   query(name: string): string | undefined;
   now: number;
+  limits: Limits;
 }
 
 export function normalizePath(path: string): string {
@@ -53,7 +56,13 @@ function requestUrl(target: string): URL {
 }
 
 /** The request as devshop routes it; throws BadRequestLine when its target cannot be read. */
-export function makeCtx(req: IncomingMessage, res: ServerResponse, origin: string, now: number): Ctx {
+export function makeCtx(
+  req: IncomingMessage,
+  res: ServerResponse,
+  origin: string,
+  now: number,
+  limits: Limits = DEFAULT_LIMITS,
+): Ctx {
   const url = requestUrl(req.url ?? '/');
   let path: string;
   try {
@@ -77,6 +86,7 @@ export function makeCtx(req: IncomingMessage, res: ServerResponse, origin: strin
     cookies: parseCookies(req.headers.cookie),
     query: (name) => lowerQuery.get(name.toLowerCase()),
     now,
+    limits,
   };
 }
 
@@ -122,28 +132,41 @@ export function sendHtml(
 ): void {
   send(res, status, html, 'text/html; charset=utf-8', {
     'Cache-Control': 'no-store',
-    // The app shows the checkout in a frame of its own origin; nobody else may frame it.
-    'X-Frame-Options': 'SAMEORIGIN',
-    'Content-Security-Policy': "frame-ancestors 'self'",
+    ...PAGE_HEADERS,
     ...headers,
   });
 }
 
 export class BodyTooLarge extends Error {}
 
+// What is read and thrown away of a body past its limit, so the client can still read the 413 before the
+// connection closes (closing with unread bytes makes the peer see a reset instead). Beyond it: closed.
+const DISCARD_LIMIT = 16 * 1024 * 1024;
+
 export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const declared = Number(req.headers['content-length']);
+    const tooLarge = () => {
+      req.off('data', collect);
+      let discarded = 0;
+      req.on('data', (chunk: Buffer) => {
+        discarded += chunk.length;
+        if (discarded > DISCARD_LIMIT) req.destroy();
+      });
+      req.resume();
+      // The answer says the connection ends: whatever else the client sends is not a request of its own.
+      req.socket.once('error', () => {});
+      reject(new BodyTooLarge('body too large'));
+    };
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge('body too large'));
-        req.destroy();
-        return;
-      }
+      if (size > limit) return tooLarge();
       chunks.push(chunk);
-    });
+    };
+    if (Number.isFinite(declared) && declared > limit) return tooLarge();
+    req.on('data', collect);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

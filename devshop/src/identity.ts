@@ -40,6 +40,13 @@ function startSession(db: Db, ctx: Ctx, customerId: number | null): string {
     customerId,
     ctx.now,
   );
+  // A client that keeps no cookies gets a session with every call; only the newest few are kept.
+  if (customerId !== null) {
+    db.prepare(
+      `DELETE FROM sessions WHERE customer_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(customerId, customerId, ctx.limits.sessionsPerCustomer);
+  }
   // One session cookie per answer: a session started earlier in this request is replaced, not doubled.
   const earlier = ctx.res.getHeader('Set-Cookie');
   const others = (Array.isArray(earlier) ? earlier : earlier === undefined ? [] : [String(earlier)]).filter(
@@ -77,12 +84,67 @@ export function endOtherSessions(db: Db, who: Identity, customerId: number): voi
   })();
 }
 
-/** Drops sessions whose cookie has run out and tokens past their end. */
-export function purgeExpired(db: Db, now: number): { sessions: number; tokens: number } {
-  return {
-    sessions: db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_DAYS * DAY).changes,
-    tokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes,
+// Guests that can go: no e-mail, no order. Their cart lines go with them.
+const DISPOSABLE_GUEST =
+  'email IS NULL AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = customers.id)';
+
+function deleteGuests(db: Db, where: string, ...params: unknown[]): number {
+  return db.transaction(() => {
+    const ids = (
+      db.prepare(`SELECT id FROM customers WHERE ${DISPOSABLE_GUEST} AND (${where})`).all(...params) as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+    const cart = db.prepare('DELETE FROM cart_items WHERE customer_id = ?');
+    const sessions = db.prepare('DELETE FROM sessions WHERE customer_id = ?');
+    const tokens = db.prepare('DELETE FROM tokens WHERE customer_id = ?');
+    const guest = db.prepare('DELETE FROM customers WHERE id = ?');
+    for (const id of ids) {
+      cart.run(id);
+      sessions.run(id);
+      tokens.run(id);
+      guest.run(id);
+    }
+    return ids.length;
+  })();
+}
+
+/**
+ * Drops sessions whose cookie has run out, tokens past their end, and guests that nobody can reach any
+ * more: older than a session, with no session left, no order and no cart line of the last 30 days.
+ */
+export function purgeExpired(db: Db, now: number): { sessions: number; tokens: number; guests: number } {
+  const cutoff = now - SESSION_DAYS * DAY;
+  const sessions = db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(cutoff).changes;
+  const tokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
+  const guests = deleteGuests(
+    db,
+    `created_at <= ?
+     AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.customer_id = customers.id)
+     AND NOT EXISTS (SELECT 1 FROM cart_items c WHERE c.customer_id = customers.id AND c.created_at > ?)`,
+    cutoff,
+    cutoff,
+  );
+  return { sessions, tokens, guests };
+}
+
+/** Makes room for one guest more: the oldest disposable ones beyond the cap go. */
+function makeRoomForGuest(db: Db, cap: number): void {
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE ${DISPOSABLE_GUEST}`).get() as {
+    n: number;
   };
+  if (n < cap) return;
+  deleteGuests(
+    db,
+    `id IN (SELECT id FROM customers WHERE ${DISPOSABLE_GUEST} ORDER BY created_at, id LIMIT ?)`,
+    n - cap + 1,
+  );
+}
+
+/** Logout without a valid credential: the session the cookie names no longer names anyone. */
+export function endSessionOfCookie(db: Db, ctx: Ctx): void {
+  const session = findSession(db, ctx);
+  if (session) bindSession(db, session.id, null);
 }
 
 function findSession(db: Db, ctx: Ctx): { id: string; customer_id: number | null } | undefined {
@@ -134,6 +196,7 @@ export function bindSession(db: Db, sessionId: string | null, customerId: number
 /** The visitor's customer record, created on the first action that has to be remembered (a cart, a currency). */
 export function ensureCustomer(db: Db, ctx: Ctx, who: Identity): CustomerRow {
   if (who.customer) return who.customer;
+  makeRoomForGuest(db, ctx.limits.guests);
   const { lastInsertRowid } = db
     .prepare('INSERT INTO customers (guid, created_at) VALUES (?, ?)')
     .run(randomUUID(), ctx.now);

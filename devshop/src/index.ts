@@ -3,14 +3,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handleApi } from './api.ts';
+import { handleApi, type LoginGuards } from './api.ts';
 import { CONTROL_PREFIX, controlInfo, Faults, handleControl } from './controls.ts';
 import { DEMO_PROMO_CODE } from './catalogue.ts';
 import { handleCors } from './cors.ts';
-import { openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
+import { addLaterIndexes, openDatabase, schemaVersion, SCHEMA_VERSION } from './db.ts';
 import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
 import { purgeExpired } from './identity.ts';
+import { ConnectionGuard, DEFAULT_LIMITS, Gate, type Limits } from './limits.ts';
 import { handlePage, isShopPage } from './pages.ts';
+import { COMMON_HEADERS } from './policy.ts';
 import { generatePushKey, PushService } from './push.ts';
 import { LOGINS, seed } from './seed.ts';
 import { LoginThrottle } from './throttle.ts';
@@ -18,6 +20,7 @@ import { handlePicture, handleWeb } from './web.ts';
 
 export { LOGINS, SEEDED_ORDERS } from './seed.ts';
 export { CONTROL_HEADER, CONTROL_PREFIX } from './controls.ts';
+export { DEFAULT_LIMITS, type Limits } from './limits.ts';
 
 export const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
@@ -41,6 +44,8 @@ export interface DevshopOptions {
   log?: (line: string) => void;
   /** The shop's clock, in ms since the epoch. Default Date.now. */
   now?: () => number;
+  /** Bounds on connections, password checks and stored rows; DEFAULT_LIMITS for what is not given. */
+  limits?: Partial<Limits>;
 }
 
 export interface Devshop {
@@ -54,6 +59,8 @@ export interface Devshop {
   logins: { customer: { email: string; password: string }; admin: { email: string; password: string } };
   /** A promo code the seeded shop accepts. */
   promoCode: string;
+  /** Open connections now, and password checks (hashes and verifications) run so far. */
+  stats(): { connections: number; passwordChecks: number };
   close(): Promise<void>;
 }
 
@@ -87,13 +94,16 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
 
   const db = openDatabase(dataDir);
   if (options.reset || schemaVersion(db) !== SCHEMA_VERSION) await seed(db);
+  addLaterIndexes(db);
   const pushKey = options.pushKey ?? loadPushKey(dataDir);
   const pushAppId = options.pushAppId ?? DEFAULT_PUSH_APP_ID;
 
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const faults = new Faults();
-  const throttle = new LoginThrottle();
-  const push = new PushService(() => db, { key: pushKey, appId: pushAppId });
+  const throttle = new LoginThrottle(now);
+  const guards: LoginGuards = { throttle, passwords: new Gate(limits.passwordChecks, limits.passwordQueue) };
+  const push = new PushService(() => db, { key: pushKey, appId: pushAppId, limits });
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 
@@ -121,7 +131,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
 
   async function route(ctx: Ctx): Promise<void> {
     const { key } = ctx;
-    if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx, throttle);
+    if (key === '/api' || key.startsWith('/api/')) return handleApi(db, ctx, guards);
     if (key === '/push' || key.startsWith('/push/')) return push.handle(ctx);
     if (key.startsWith('/images/thumbs/')) return handlePicture(ctx);
     if (await handlePage(db, ctx)) return;
@@ -137,7 +147,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const ctx = makeCtx(req, res, origin, now());
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+      const ctx = makeCtx(req, res, origin, now(), limits);
       if (ctx.key === CONTROL_PREFIX || ctx.key.startsWith(`${CONTROL_PREFIX}/`)) {
         return await handleControl(
           {
@@ -170,7 +181,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     } catch (error) {
       if (error instanceof BadRequestLine)
         return sendJson(res, 400, { Message: 'The request is invalid.' }, { Connection: 'close' });
-      if (error instanceof BodyTooLarge) return sendJson(res, 413, { Message: 'The request is too large.' });
+      if (error instanceof BodyTooLarge)
+        return sendJson(res, 413, { Message: 'The request is too large.' }, { Connection: 'close' });
       // The error's own text only: the request's address may carry a password.
       log(
         `devshop: request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -184,6 +196,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     // Whatever slips past the handler's own catch ends this request, never the process.
     handle(req, res).catch(() => res.destroy());
   });
+  const connections = new ConnectionGuard(server, limits);
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8080, host, () => {
@@ -220,10 +233,12 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
       admin: { email: LOGINS.admin.email, password: LOGINS.admin.password },
     },
     promoCode: DEMO_PROMO_CODE,
+    stats: () => ({ connections: connections.count, passwordChecks: guards.passwords.passed }),
     async close() {
       if (closed) return;
       closed = true;
       push.close();
+      connections.close();
       clearInterval(purgeTimer);
       timers.forEach(clearTimeout);
       timers.clear();

@@ -4,6 +4,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import { escapeHtml, rawHeaderPairs, readBody, sendHtml, sendJson, type Ctx } from './http.ts';
 import { ensureSession, resolveIdentity, type Identity } from './identity.ts';
+import { keepNewest } from './limits.ts';
+import { mayPostForm } from './sameOrigin.ts';
 import { formatMoney } from './money.ts';
 import { OPERATOR } from './catalogue.ts';
 import {
@@ -165,6 +167,8 @@ async function onepagecheckout(db: Db, ctx: Ctx): Promise<void> {
     return sendHtml(ctx.res, 200, checkoutPage(db, ctx, who.customer, ensureSession(db, ctx, who), frame));
   }
   if (ctx.method !== 'POST') return errorPage(ctx, 405, 'Checkout', 'This page only takes a checkout form.');
+  if (!mayPostForm(ctx))
+    return errorPage(ctx, 403, 'Checkout', 'Please confirm your order on the shop’s own checkout page.');
   const form = await readForm(ctx);
   if (!form)
     return errorPage(ctx, 400, 'Checkout', 'The checkout form could not be read. Please reload the page.');
@@ -257,12 +261,20 @@ async function deletionRequest(db: Db, ctx: Ctx): Promise<void> {
   if (ctx.method !== 'POST') {
     return sendJson(ctx.res, 405, { success: false, message: 'Send the form as a POST.' }, { Allow: 'POST' });
   }
+  if (!mayPostForm(ctx)) {
+    return sendJson(ctx.res, 403, {
+      success: false,
+      message: 'Please send the deletion request from the app or from the shop itself.',
+    });
+  }
   const refuse = (message: string) => sendJson(ctx.res, 400, { success: false, message });
   const type = ctx.req.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) return refuse('The request is not a form.');
+  // Outside the try: a body past the limit is answered with 413, not as a form that cannot be read.
+  const raw = await readBody(ctx.req, 64 * 1024);
   let email: string;
   try {
-    const form = await new Response(new Uint8Array(await readBody(ctx.req, 64 * 1024)), {
+    const form = await new Response(new Uint8Array(raw), {
       headers: { 'content-type': type },
     }).formData();
     const value = form.get('customerEmail');
@@ -276,6 +288,7 @@ async function deletionRequest(db: Db, ctx: Ctx): Promise<void> {
   db.prepare(
     'INSERT INTO deletion_requests (received_at, customer_email, customer_id, headers) VALUES (?, ?, ?, ?)',
   ).run(ctx.now, email, customer?.id ?? null, JSON.stringify(rawHeaderPairs(ctx.req)));
+  keepNewest(db, 'deletion_requests', ctx.limits.keptRequests);
   sendJson(ctx.res, 200, {
     success: true,
     message: 'Your account deletion request has been received. We will confirm it by e-mail.',

@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db.ts';
 import { rawHeaderPairs, readBody, sendJson, type Ctx } from './http.ts';
+import { keepNewest, type Limits } from './limits.ts';
 
 const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 
@@ -23,6 +24,7 @@ const SEGMENTS_FOR_EVERYONE = new Set(['all', 'subscribed users', 'total subscri
 export interface PushConfig {
   key: string;
   appId: string;
+  limits: Pick<Limits, 'pushSubscriptions' | 'pushStreams' | 'keptRequests' | 'refusedBodyBytes'>;
 }
 
 export class PushService {
@@ -57,7 +59,20 @@ export class PushService {
 
   private subscribe(ctx: Ctx): void {
     const id = randomUUID();
-    this.db().prepare('INSERT INTO push_subscriptions (id, created_at) VALUES (?, ?)').run(id, ctx.now);
+    const db = this.db();
+    db.prepare('INSERT INTO push_subscriptions (id, created_at) VALUES (?, ?)').run(id, ctx.now);
+    // Anyone may subscribe: past the cap the oldest subscriptions end, and their streams with them.
+    const gone = db
+      .prepare(
+        `SELECT id FROM push_subscriptions WHERE rowid NOT IN
+           (SELECT rowid FROM push_subscriptions ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .all(this.config.limits.pushSubscriptions) as { id: string }[];
+    const remove = db.prepare('DELETE FROM push_subscriptions WHERE id = ?');
+    for (const { id: old } of gone) {
+      remove.run(old);
+      for (const res of this.streams.get(old) ?? []) res.end();
+    }
     sendJson(ctx.res, 200, { success: true, id });
   }
 
@@ -65,6 +80,11 @@ export class PushService {
     const id = ctx.query('subscription') ?? '';
     if (!this.db().prepare('SELECT 1 FROM push_subscriptions WHERE id = ?').get(id)) {
       return sendJson(ctx.res, 404, { errors: ['No subscription with this id.'] });
+    }
+    let open = 0;
+    for (const set of this.streams.values()) open += set.size;
+    if (open >= this.config.limits.pushStreams) {
+      return sendJson(ctx.res, 503, { errors: ['Too many open streams.'] }, { 'Retry-After': '5' });
     }
     const res = ctx.res;
     res.writeHead(200, {
@@ -85,19 +105,22 @@ export class PushService {
   private async send(ctx: Ctx): Promise<void> {
     const raw = (await readBody(ctx.req)).toString('utf8');
     const { status, answer, deliver } = this.judge(ctx, raw);
-    this.db()
-      .prepare(
-        'INSERT INTO push_requests (received_at, method, path, headers, body, status, answer) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        ctx.now,
-        ctx.method,
-        ctx.path,
-        JSON.stringify(rawHeaderPairs(ctx.req)),
-        raw,
-        status,
-        JSON.stringify(answer),
-      );
+    // A refused request is kept for what it shows (its headers, its start), not for its whole body.
+    const cap = this.config.limits.refusedBodyBytes;
+    const kept = status < 400 || raw.length <= cap ? raw : `${raw.slice(0, cap)}… (${raw.length} characters)`;
+    const db = this.db();
+    db.prepare(
+      'INSERT INTO push_requests (received_at, method, path, headers, body, status, answer) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      ctx.now,
+      ctx.method,
+      ctx.path,
+      JSON.stringify(rawHeaderPairs(ctx.req)),
+      kept,
+      status,
+      JSON.stringify(answer),
+    );
+    keepNewest(db, 'push_requests', this.config.limits.keptRequests);
     sendJson(ctx.res, status, answer);
     if (deliver) {
       const message = `id: ${deliver.event.id}\ndata: ${JSON.stringify(deliver.event)}\n\n`;

@@ -5,6 +5,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
+import { scriptsOf, shellHeaders } from './policy.ts';
 import { productPicture } from './png.ts';
 import { pictureFile } from './shop.ts';
 
@@ -91,6 +92,14 @@ async function openFile(file: string): Promise<Opened | null> {
   return null;
 }
 
+/** The inline scripts of an HTML file of the build, read without moving the handle's position. */
+async function inlineScripts(handle: FileHandle, size: number): Promise<string[]> {
+  if (size > 1024 * 1024) return [];
+  const html = Buffer.alloc(size);
+  await handle.read(html, 0, size, 0);
+  return scriptsOf(html.toString('utf8'));
+}
+
 /**
  * Sends the file when it is one; false when there is no such file. The file is opened before anything is
  * answered and read from that open handle, so a rebuild that deletes or replaces it meanwhile costs this
@@ -122,6 +131,7 @@ async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
     'Content-Length': size,
     'Cache-Control': cache,
     ...headers,
+    ...(type.startsWith('text/html') ? shellHeaders(ctx.origin, await inlineScripts(handle, size)) : {}),
   });
   if (ctx.method === 'HEAD' || size === 0) {
     await handle.close();

@@ -436,7 +436,7 @@ describe('a purchase with the keyboard alone', () => {
 
     await tabTo(page, `More ${RETURN_TICKET}`);
     await page.keyboard.press('Space');
-    await detail.getByLabel(`Quantity 2`, { exact: true }).first().waitFor();
+    await detail.getByText(`Quantity of ${RETURN_TICKET}: 2`, { exact: true }).first().waitFor();
     await tabTo(page, `Add ${RETURN_TICKET} to cart`);
     await page.keyboard.press('Enter');
     const cart = byTestId(page, 'ShoppingCart');
