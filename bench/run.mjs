@@ -45,6 +45,7 @@ const TARGETS = {
   ticket_heap_ratio: 1.5,
   offline_ratio: 2,
   offline_refresh_calls: 0,
+  gate_ratio: 1.2,
 };
 
 function log(message) {
@@ -469,6 +470,53 @@ async function main() {
       const offline = await interleaved(showList, parse);
       figures.offline_ratio = round(offline.a / offline.b);
       detail.offline_ms = { list: round(offline.a, 0), parse: round(offline.b, 1) };
+      await context.close();
+    }
+
+    log('a saved order at the gate');
+    {
+      // A tap on a saved order with a shop that answers after 30 s, against the same tap offline: the
+      // saved tickets must not wait for the shop.
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const gatePage = await context.newPage();
+      await gatePage.goto(shopUrl);
+      await lib.waitForHome(gatePage);
+      await lib.loginThroughUi(gatePage, seeded.customer);
+      const session = { context, page: gatePage };
+      const tapSaved = (slowShop) => async () => {
+        await gatePage.reload();
+        await lib.waitForHome(gatePage);
+        await lib.byTestId(gatePage, 'tickets-button').first().click();
+        const row = lib
+          .byTestId(gatePage, 'MyOrder')
+          .locator(ORDER_ROW.replace('[data-testid="MyOrder"] ', ''))
+          .first();
+        await row.waitFor({ state: 'visible', timeout: 60000 });
+        await lib.byTestId(gatePage, 'loader').first().waitFor({ state: 'hidden', timeout: 60000 });
+        if (slowShop) await lib.setFault('api/*', { delay: 30000 });
+        else await lib.goOffline(session);
+        await gatePage.evaluate(() => {
+          window.__benchSeen = undefined;
+        });
+        await gatePage.evaluate(watchFor, '[data-testid="barcode"]');
+        const start = await gatePage.evaluate(() => performance.now());
+        await row.click();
+        await gatePage.waitForFunction(() => window.__benchSeen !== undefined, null, {
+          timeout: 60000,
+          polling: 16,
+        });
+        const shown = await gatePage.evaluate(() => window.__benchSeen);
+        if (slowShop) await lib.clearFaults();
+        else await lib.goOnline(session);
+        return shown - start;
+      };
+      const gate = await interleaved(tapSaved(true), tapSaved(false));
+      figures.gate_ratio = round(gate.a / gate.b);
+      detail.gate_ms = { slow_shop: round(gate.a, 0), offline: round(gate.b, 0) };
       await context.close();
     }
 

@@ -15,7 +15,7 @@ import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
 import { navigate, openOrder } from '@/navigation/navigationRef';
-import { getOfflineOrders } from '@/screens/orders/orderCache';
+import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';

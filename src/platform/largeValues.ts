@@ -57,3 +57,6 @@ export async function removeLargeValue(key: string): Promise<void> {
   await deleteAsync(file, { idempotent: true });
   await deleteAsync(`${file}.partial`, { idempotent: true });
 }
+
+/** This twin keeps no value in memory: every read goes to the file. */
+export function forgetLargeValue(_key: string): void {}

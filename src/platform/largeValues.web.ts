@@ -7,7 +7,8 @@ const STORE = 'values';
 
 const memory = new Map<string, string>();
 // What this page last read or wrote, so a value of several MB is taken out of IndexedDB once per page
-// instead of at every visit of a screen that shows it. The page is the only writer of its values.
+// instead of at every visit of a screen that shows it. Another tab that writes a value says so, and this
+// page then forgets it (forgetLargeValue).
 const known = new Map<string, string | null>();
 let dbPromise: Promise<IDBDatabase | null> | undefined;
 
@@ -88,4 +89,9 @@ export async function removeLargeValue(key: string): Promise<void> {
   known.delete(key);
   await run(db, 'readwrite', (store) => store.delete(key));
   known.set(key, null);
+}
+
+/** Another tab wrote the value: the next read takes it from IndexedDB again. */
+export function forgetLargeValue(key: string): void {
+  known.delete(key);
 }

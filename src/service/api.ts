@@ -43,8 +43,8 @@ export const ChangePassword = (newPassword: string, oldPassword: string) =>
  * Always for customer 0: the service ends the session that the request's credential names, so the
  * caller hands over the credential of the session being ended (the stored one may be cleared already).
  */
-export const LogoutUser = (credential?: string) =>
-  Get<unknown>(url('api/ApiCustomer/LogOut', { customerId: 0 }), { isLogout: true, credential });
+export const LogoutUser = (credential?: string, options: { quiet?: boolean } = {}) =>
+  Get<unknown>(url('api/ApiCustomer/LogOut', { customerId: 0 }), { isLogout: true, credential, ...options });
 
 export const ForgetPassword = (email: string) =>
   Get<ResultRecord>(url('api/ApiCustomer/PasswordRecovery/', { email }));

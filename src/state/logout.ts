@@ -9,13 +9,31 @@ import { store } from './store';
 
 let running: Promise<void> | undefined;
 
+// Screens that must not be left when the service ends the session while they show something the
+// customer needs right now (tickets at the gate, from the phone's copy): each says so while it is shown.
+const stays = new Set<() => boolean>();
+
+/**
+ * While `check` says yes, a logout the service started (a 401) leaves the customer where they are
+ * instead of showing "Home"; the rest of the logout happens as always. A logout the customer asked for
+ * still goes Home. Gives back the unsubscribe.
+ */
+export function stayOnLogout(check: () => boolean): () => void {
+  stays.add(check);
+  return () => stays.delete(check);
+}
+
 /**
  * Clears the session's settings, tells the service and resets the store's login state. "ORDER_DATA" and
  * the brightness settings stay, so the tickets can still be shown offline. A burst of 401 answers joins
  * the logout already under way instead of starting one per answer: the result is the same.
  */
 export function onLogout(): Promise<void> {
-  running ??= run().finally(() => {
+  return start(false);
+}
+
+function start(refused: boolean): Promise<void> {
+  running ??= run(refused).finally(() => {
     running = undefined;
   });
   return running;
@@ -30,10 +48,10 @@ export async function onSessionRefused(): Promise<void> {
   if (running) return running;
   const [token, guid] = await Promise.all([GetData('Token'), GetData('Guid')]);
   if (!token && !guid && !selectIsLoggedIn(store.getState())) return undefined;
-  return onLogout();
+  return start(true);
 }
 
-async function run(): Promise<void> {
+async function run(refused: boolean): Promise<void> {
   // The service can only end the session it is told about: the logout call carries the credential
   // taken before the settings below clear it. Left valid, a copied token would outlive the logout.
   const ending = await credential();
@@ -61,5 +79,5 @@ async function run(): Promise<void> {
     void store.dispatch(fetchCartList());
     void store.dispatch(fetchProductList());
   }
-  navigate('Home');
+  if (!refused || ![...stays].some((stay) => stay())) navigate('Home');
 }

@@ -3,7 +3,8 @@
 // every other key to the app's plain key-value store. The operations on one key run one after the other in the order they were issued, so a read
 // issued after an unwaited write sees that write; keys do not wait for each other, so the credential read
 // of a request never queues behind a read or write of the multi-MB offline copy.
-// Failures are never reported: a failed read is "absent", a failed write keeps the old value.
+// Failures are not reported, except by TrySetData: a failed read is "absent", a failed write keeps the
+// old value.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteCredential, readCredential, writeCredential } from '@/platform/credentials';
 import { readLargeValue, removeLargeValue, writeLargeValue } from '@/platform/largeValues';
@@ -182,7 +183,19 @@ export function GetData(key: string): Promise<string | undefined> {
 }
 
 export function SetData(key: string, value: string): Promise<void> {
-  return enqueue(key, () => write(key, value)).catch(() => undefined);
+  return TrySetData(key, value).then(() => undefined);
+}
+
+/**
+ * SetData that tells whether the value was stored: false when the store refused it (a full disk, a
+ * browser's storage quota), and the key keeps its old value. For a writer that must not claim a value
+ * is saved when it is not.
+ */
+export function TrySetData(key: string, value: string): Promise<boolean> {
+  return enqueue(key, () => write(key, value)).then(
+    () => true,
+    () => false,
+  );
 }
 
 export function RemoveData(key: string): Promise<boolean> {

@@ -9,4 +9,5 @@ export const fakeLargeValues = {
   removeLargeValue: jest.fn(async (key: string) => {
     largeValues.delete(key);
   }),
+  forgetLargeValue: jest.fn(),
 };

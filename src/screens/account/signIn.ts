@@ -1,11 +1,13 @@
 // What a successful sign-in leaves on the phone: the saved login record, the credentials, the order
 // settings and the offline copy of the orders, each written before the next, and "Login" last.
 import { HttpError } from '@/service/http';
-import { OfflineData } from '@/service/api';
+import { LogoutUser, OfflineData } from '@/service/api';
 import type { LoginRecord, OfflineDataRecord, SavedLoginRecord } from '@/service/records';
 import { keepAdminGrant } from '@/state/adminGrant';
 import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
-import { saveOfflineOrders } from '@/screens/orders/orderCache';
+import { saveOfflineOrders } from '@/tickets';
+
+const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 /** The keys a sign-in writes before it fetches the offline orders. */
 const SESSION_KEYS = ['LoginCustomer', 'Guid', 'Token', ADMIN_GRANT, 'UsedOrders', 'CheckoutGuest'] as const;
@@ -20,8 +22,8 @@ export async function storeSession(answer: LoginRecord): Promise<boolean> {
 
   const { token, Guid, ...saved } = answer;
   await SetData('LoginCustomer', JSON.stringify(saved satisfies SavedLoginRecord));
-  if (Guid !== undefined && Guid !== null && String(Guid) !== '') await SetData('Guid', String(Guid));
-  if (token !== undefined && token !== null && String(token) !== '') await SetData('Token', String(token));
+  if (hasText(Guid)) await SetData('Guid', String(Guid));
+  if (hasText(token)) await SetData('Token', String(token));
   await keepAdminGrant(answer);
   await SetData('UsedOrders', 'false');
   await SetData('CheckoutGuest', 'false');
@@ -39,10 +41,14 @@ export async function storeSession(answer: LoginRecord): Promise<boolean> {
           return old === undefined ? RemoveData(key) : SetData(key, old);
         }),
       );
+      // The phone forgot the token; the service must too, or it stays valid for whoever copied it.
+      // Nobody asked for this call: it shows nothing, whatever comes of it.
+      if (hasText(token)) void LogoutUser(String(token), { quiet: true }).catch(() => undefined);
     }
     return false;
   }
-  // the order list's own cache writer: "[]" when the answer has no list
+  // the order list's own cache writer: "[]" when the answer has no list. A copy the phone could not store
+  // does not stop the sign-in: the order list says so, and its next refresh tries again.
   await saveOfflineOrders(offline);
   await SetData('Login', 'login');
   return true;

@@ -1,5 +1,6 @@
-// The customer's orders: from the service when online, from the phone's offline copy otherwise.
-import { useCallback, useRef, useState } from 'react';
+// The customer's orders: from the service when online, the phone's offline copy standing in until it
+// answers; from the copy when offline or when the service fails.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
@@ -16,9 +17,18 @@ import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { noteListBrightness } from './brightnessBoost';
-import { copyLacksNewest, getOfflineOrders, refreshOfflineOrders } from './orderCache';
-import { SAVED_FOR_OFFLINE, savedLine, useSavedCopy } from './savedCopy';
 import { textOf, textOrNone } from '@/screens/shown';
+import {
+  NOT_SAVED_FOR_OFFLINE,
+  SAVED_FOR_OFFLINE,
+  SHOWING_SAVED_COPY,
+  copyLacksNewest,
+  copyNotSaved,
+  getOfflineOrders,
+  refreshOfflineOrders,
+  savedLine,
+  useSavedCopy,
+} from '@/tickets';
 
 export const ORDERS_HEADING = 'Orders';
 export const OFFLINE_ORDERS = 'No Data: Showing offline orders';
@@ -53,43 +63,69 @@ export function badgeOf(status: string | undefined): { text: string; color: stri
 
 const keyOfOrder = (item: OrderRecord, index: number) => `${String(item?.Id)}#${index}`;
 
+/** The list on screen, and whether it is the phone's copy rather than the service's answer. */
+interface ShownList {
+  orders: readonly OrderRecord[];
+  fromCopy: boolean;
+}
+
+const NOTHING_SHOWN: ShownList = { orders: [], fromCopy: false };
+
 export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
-  const [orders, setOrders] = useState<readonly OrderRecord[]>([]);
+  const loggedInRef = useRef(loggedIn);
+  loggedInRef.current = loggedIn;
+  const [shown, setShown] = useState<ShownList>(NOTHING_SHOWN);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const orders = shown.orders;
   const listRef = useRef<FlatList<OrderRecord>>(null);
   // Loads overlap when the network comes and goes; only the latest one may replace the list.
   const loadRef = useRef(0);
+  const saved = useSavedCopy();
 
   const showCache = useCallback(async (load: number, replaceWhenEmpty: boolean) => {
     const cached = await getOfflineOrders();
     if (load !== loadRef.current) return;
     showToast('info', cached.length > 0 ? OFFLINE_ORDERS : NO_OFFLINE_ORDERS);
-    if (cached.length > 0 || replaceWhenEmpty) setOrders(cached);
+    if (cached.length > 0 || replaceWhenEmpty) setShown({ orders: cached, fromCopy: true });
   }, []);
 
   const getOrders = useCallback(
     async (load: number) => {
-      dispatch(changeLoader(true));
+      // The saved orders show at once, while the service is asked; its answer takes their place. Only
+      // a phone without saved orders has the customer wait behind the loading overlay.
+      const before = shownRef.current;
+      const [cached, loginText, usedText, guestText] = await Promise.all([
+        getOfflineOrders(),
+        GetData('LoginCustomer'),
+        GetData('UsedOrders'),
+        GetData('CheckoutGuest'),
+      ]);
+      if (load !== loadRef.current) return;
+      const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
+      const guest = parseFlag(guestText);
+      // A visitor online is shown no one's saved orders before the service has answered.
+      const savedFirst = cached.length > 0 && (loggedInRef.current || guest);
+      if (savedFirst) setShown({ orders: cached, fromCopy: true });
+      else dispatch(changeLoader(true));
       try {
-        const [loginText, usedText, guestText] = await Promise.all([
-          GetData('LoginCustomer'),
-          GetData('UsedOrders'),
-          GetData('CheckoutGuest'),
-        ]);
-        const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
-        const guest = parseFlag(guestText);
-        const cached = await getOfflineOrders();
         const answer = await UserOrders(parseFlag(usedText), customer.CustomerId ?? 0);
         const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
         if (list.length > 0) {
-          if (load === loadRef.current) setOrders(list);
-          // A purchase since the copy was written: the copy gets it now, so its tickets show offline.
-          if (copyLacksNewest(cached, list)) await refreshOfflineOrders();
-        } else if (textOf(answer?.Message) && !guest) {
-          showToast('error', textOf(answer.Message));
+          if (load === loadRef.current) setShown({ orders: list, fromCopy: false });
+          // A purchase since the copy was written, or a copy the phone could not store last time: the
+          // copy gets it now, so its tickets show offline. Only a list holding that order may replace it.
+          if (copyLacksNewest(cached, list) || copyNotSaved())
+            await refreshOfflineOrders({ mustHold: list[0]?.Id });
+        } else {
+          // No orders in the answer: the list keeps what it showed before this load, not the copy that
+          // stood in for the answer meanwhile.
+          if (savedFirst && load === loadRef.current) setShown(before);
+          if (textOf(answer?.Message) && !guest) showToast('error', textOf(answer.Message));
         }
       } catch {
         // The client has told the customer what failed; the phone's copy takes the list's place.
@@ -113,6 +149,14 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
     }, [online, reading, getOrders, showCache]),
   );
 
+  // A newer copy (written by a refresh here, or in another tab) replaces the copy on screen.
+  useEffect(() => {
+    if (saved.orders.length === 0) return;
+    setShown((now) =>
+      now.fromCopy && now.orders !== saved.orders ? { orders: saved.orders, fromCopy: true } : now,
+    );
+  }, [saved.orders]);
+
   const onOrderDetail = useCallback(
     async (item: OrderRecord) => {
       if (item.Id === undefined || item.Id === null) return;
@@ -121,7 +165,6 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
     [dispatch, navigation],
   );
 
-  const saved = useSavedCopy();
   const savedText = savedLine(SAVED_FOR_OFFLINE, saved.savedAt);
   const renderOrder: ListRenderItem<OrderRecord> = useCallback(
     ({ item }) => (
@@ -133,6 +176,13 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
     ),
     [onOrderDetail, saved, savedText],
   );
+
+  const notSavedLine = saved.notSaved ? (
+    <View style={styles.notSaved} testID="orders-not-saved" accessibilityLiveRegion="polite">
+      <Feather name="x-circle" size={14} color={DARK_RED} />
+      <Text style={styles.notSavedText}>{NOT_SAVED_FOR_OFFLINE}</Text>
+    </View>
+  ) : null;
 
   return (
     <View style={styles.screen} testID="MyOrder">
@@ -148,16 +198,25 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           initialNumToRender={12}
           windowSize={7}
           ListHeaderComponent={
-            <View style={styles.heading}>
-              <Ionicons name="ticket-outline" size={26} color={colors.primarybutton} />
-              <Text style={styles.headingText} role="heading" aria-level={2}>
-                {ORDERS_HEADING}
-              </Text>
+            <View>
+              <View style={styles.heading}>
+                <Ionicons name="ticket-outline" size={26} color={colors.primarybutton} />
+                <Text style={styles.headingText} role="heading" aria-level={2}>
+                  {ORDERS_HEADING}
+                </Text>
+              </View>
+              {shown.fromCopy ? (
+                <Text style={styles.copyLine} testID="orders-from-copy">
+                  {savedLine(SHOWING_SAVED_COPY, saved.savedAt)}
+                </Text>
+              ) : null}
+              {notSavedLine}
             </View>
           }
         />
       ) : (
         <View style={styles.empty} testID="orders-empty">
+          {notSavedLine}
           <NoOrdersSymbol />
           <Text style={styles.emptyText}>
             {!online ? EMPTY_OFFLINE : loggedIn ? EMPTY_LOGGED_IN : EMPTY_NOT_LOGGED_IN}
@@ -286,6 +345,15 @@ const styles = StyleSheet.create({
   total: { fontFamily: fonts.black, color: DARK_RED, fontSize: 15 },
   date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 14 },
   saved: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  copyLine: {
+    marginHorizontal: 14,
+    marginBottom: 8,
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    color: colors.secondarytextcolor,
+  },
+  notSaved: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginBottom: 8, gap: 6 },
+  notSavedText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 13, color: DARK_RED },
   savedText: { marginLeft: 4, fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {

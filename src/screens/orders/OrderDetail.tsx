@@ -1,6 +1,7 @@
-// One order with its tickets, as the customer shows them at the gate; from the service when online,
-// from the offline copy otherwise, so a ticket the phone holds is always shown.
-import { useCallback, useRef, useState } from 'react';
+// One order with its tickets, as the customer shows them at the gate: an order the phone holds shows from
+// its offline copy at once and from the service's answer once that arrives; without a network, or when
+// the service fails, the copy stays. A ticket the phone holds is always shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
@@ -12,15 +13,23 @@ import { showToast } from '@/app/toast';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { changeLoader } from '@/state/actions';
+import { stayOnLogout } from '@/state/logout';
 import { selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
 import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
-import { findOfflineOrder, getOfflineOrders } from './orderCache';
 import { OrderDetailBox } from './OrderDetailBox';
-import { SAVED_FOR_OFFLINE, SHOWING_SAVED_COPY, savedLine, useSavedCopy } from './savedCopy';
 import { textOf } from '@/screens/shown';
+import {
+  SAVED_FOR_OFFLINE,
+  SHOWING_SAVED_COPY,
+  findOfflineOrder,
+  getOfflineOrders,
+  orderNumberOf,
+  savedLine,
+  useSavedCopy,
+} from '@/tickets';
 
 export const OFFLINE_DETAILS = 'No Data: Showing offline details';
 export const PAYMENT_UNKNOWN = 'Payment status unknown';
@@ -32,16 +41,7 @@ const DARK_RED = '#8b0000';
 
 type OrderId = number | string | undefined;
 
-/**
- * The order number in a route parameter. An order page of the checkout can bring its address's query
- * or a trailing slash along ("1012?utm=x"): the number before it is the order.
- */
-export function orderNumberOf(param: OrderId): OrderId {
-  if (typeof param !== 'string') return param;
-  const text = param.trim();
-  const match = /^(\d+)[/?#]/.exec(text);
-  return match ? match[1] : text;
-}
+export { orderNumberOf };
 
 /** An order id worth loading: not absent, not empty, not 0. */
 function isPresent(orderId: OrderId): orderId is number | string {
@@ -56,6 +56,22 @@ function withExpiry(order: OrderDetailRecord): OrderDetailRecord {
     ...order,
     Items: items.map((line) => (line?.IsTicketExpired === true ? { ...line, OrderStatus: 'Expired' } : line)),
   };
+}
+
+const isLine = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Whether the service's answer is an order the screen may show in place of the saved one. An error
+ * page sent as 200, a record without a list of ticket lines, or no tickets where the copy holds some
+ * are not: they would hide tickets the phone has. A verdict that the payment is not done is.
+ */
+function isOrderAnswer(answer: unknown, saved: OrderDetailRecord | undefined): boolean {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const order = answer as OrderDetailRecord;
+  if (order.PaymentStatusPaid === false) return true;
+  if (!Array.isArray(order.Items) || !order.Items.every(isLine)) return false;
+  const savedTickets = Array.isArray(saved?.Items) ? saved.Items.length : 0;
+  return order.Items.length > 0 || savedTickets === 0;
 }
 
 export interface PopupProps {
@@ -97,7 +113,14 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const [popup, setPopup] = useState(false);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
-  const [fromCopy, setFromCopy] = useState(false);
+  const [fromCopy, setFromCopyState] = useState(false);
+  // What the last update said, before React has drawn it: an effect that runs late must not put the
+  // copy back over a service answer that arrived meanwhile.
+  const fromCopyNow = useRef(false);
+  const setFromCopy = useCallback((value: boolean) => {
+    fromCopyNow.current = value;
+    setFromCopyState(value);
+  }, []);
   const saved = useSavedCopy();
   // Each load has a number; a slower earlier load must not replace the order asked for last.
   const loadRef = useRef(0);
@@ -105,16 +128,19 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const live = useRef({ online, previousbrightness });
   live.current = { online, previousbrightness };
 
-  const showCached = useCallback(async (id: number | string, load: number) => {
-    const orders = await getOfflineOrders();
-    if (load !== loadRef.current || orders.length === 0) return;
-    showToast('info', OFFLINE_DETAILS);
-    const cached = findOfflineOrder(orders, id);
-    if (cached) {
-      setOrderdata(cached);
-      setFromCopy(true);
-    }
-  }, []);
+  const showCached = useCallback(
+    async (id: number | string, load: number) => {
+      const orders = await getOfflineOrders();
+      if (load !== loadRef.current || orders.length === 0) return;
+      showToast('info', OFFLINE_DETAILS);
+      const cached = findOfflineOrder(orders, id);
+      if (cached) {
+        setOrderdata(cached);
+        setFromCopy(true);
+      }
+    },
+    [setFromCopy],
+  );
 
   const getDetialItem = useCallback(
     async (id: number | string, load: number) => {
@@ -125,22 +151,36 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         if (load === loadRef.current) setLoaded(true);
         return;
       }
-      setLoaded(false);
-      dispatch(changeLoader(true));
+      // An order the phone holds shows at once from its copy, while the service is asked: at a gate
+      // with a weak network the customer must not wait for the answer, nor behind an overlay.
+      const saved = findOfflineOrder(await getOfflineOrders(), id);
+      if (load !== loadRef.current) return;
+      if (saved) {
+        setOrderdata(saved);
+        setFromCopy(true);
+        setLoaded(true);
+      } else {
+        setLoaded(false);
+        dispatch(changeLoader(true));
+      }
       try {
         const answer = await fetchOrderDetail(id);
         if (load !== loadRef.current) return;
-        if (answer && typeof answer === 'object') {
-          let shown = answer;
-          if (answer.PaymentStatusPaid === false) {
-            setPopup(true);
-          } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
-            shown = withExpiry(answer);
-          } else if (textOf(answer.Message)) {
-            showToast('error', textOf(answer.Message));
-          }
-          setOrderdata(shown);
+        if (!isOrderAnswer(answer, saved) && (saved || !textOf(answer?.Message))) {
+          // Not an order: the same as a failed call, the copy takes over.
+          await showCached(id, load);
+          return;
         }
+        let shown = answer;
+        if (answer.PaymentStatusPaid === false) {
+          setPopup(true);
+        } else if (Array.isArray(answer.Items) && answer.Items.length > 0) {
+          shown = withExpiry(answer);
+        } else if (textOf(answer.Message)) {
+          showToast('error', textOf(answer.Message));
+        }
+        setOrderdata(shown);
+        setFromCopy(false);
       } catch {
         // The client has told the customer; the phone's copy takes over.
         await showCached(id, load);
@@ -149,7 +189,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         dispatch(changeLoader(false));
       }
     },
-    [dispatch, showCached],
+    [dispatch, setFromCopy, showCached],
   );
 
   useFocusEffect(
@@ -164,8 +204,21 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         // A load still running when the screen is left must not draw into the next visit.
         if (loadRef.current === load) loadRef.current++;
       };
-    }, [orderId, getDetialItem]),
+    }, [orderId, getDetialItem, setFromCopy]),
   );
+
+  // A session that ends while a saved ticket is shown (a token that expired at the gate) must not take
+  // the ticket away: the logout happens, the ticket stays.
+  const holdsOrder = useRef(false);
+  holdsOrder.current = isPresent(orderId) && saved.holds(orderId);
+  useFocusEffect(useCallback(() => stayOnLogout(() => holdsOrder.current), []));
+
+  // A newer copy (from a refresh, or another tab) replaces the saved order on screen.
+  useEffect(() => {
+    if (!fromCopy || !isPresent(orderId)) return;
+    const newer = findOfflineOrder(saved.orders, orderId);
+    if (newer) setOrderdata((now) => (fromCopyNow.current ? newer : now));
+  }, [fromCopy, orderId, saved.orders]);
 
   const onBack = useCallback(async () => {
     loadRef.current++;

@@ -9,7 +9,7 @@ import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
 import type { ScreenProps } from '@/navigation/types';
 import type { SavedLoginRecord } from '@/service/records';
-import { refreshOfflineOrders } from '@/screens/orders/orderCache';
+import { orderNumberOf, refreshOfflineOrders } from '@/tickets';
 import { fetchCartList } from '@/state/actions';
 import { GetData, parseRecord } from '@/state/settings';
 import { useAppDispatch } from '@/state/store';
@@ -84,7 +84,8 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
           savedOrder.current = orderId;
           // The new tickets go into the offline copy at once, for a customer who heads straight for
           // the gate without opening the order list again. Nobody asked for it: a refusal says nothing.
-          void refreshOfflineOrders({ quiet: true }).catch(() => undefined);
+          // An answer without the order just bought is no newer than the copy, and is not stored.
+          void refreshOfflineOrders({ quiet: true, mustHold: orderNumberOf(orderId) }).catch(() => undefined);
         }
         navigation.navigate('OrderDetail', { orderId });
         setCustomerId('');

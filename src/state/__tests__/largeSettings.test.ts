@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getOfflineOrders, saveOfflineOrders } from '@/screens/orders/orderCache';
+import { getOfflineOrders, saveOfflineOrders } from '@/tickets';
 import type { OrderDetailRecord } from '@/service/records';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { fakeLargeValues, largeValues } from '@/test/fakeLargeValues';

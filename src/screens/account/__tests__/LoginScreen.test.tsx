@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '@/app/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
-import { LoginStatus, LoginUser, OfflineData, getCart, getProductList } from '@/service/api';
+import { LoginStatus, LoginUser, LogoutUser, OfflineData, getCart, getProductList } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET } from '@/state/actions';
 import { GetData, SetData } from '@/state/settings';
@@ -16,6 +16,7 @@ jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fake
 jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   LoginUser: jest.fn(),
+  LogoutUser: jest.fn(async () => ({})),
   OfflineData: jest.fn(),
   LoginStatus: jest.fn(),
   getCart: jest.fn(async () => ({ Items: [] })),
@@ -191,6 +192,9 @@ describe('signing in', () => {
     expect(currentRoute()).toBe('Login');
     expect(showToast).not.toHaveBeenCalledWith('success', expect.anything());
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('demo');
+    // The token it was issued is ended on the service too, quietly.
+    expect(LogoutUser).toHaveBeenCalledTimes(1);
+    expect(LogoutUser).toHaveBeenCalledWith('tok-1', { quiet: true });
   });
 });
 

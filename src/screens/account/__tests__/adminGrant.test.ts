@@ -8,7 +8,10 @@ import { credentialValues } from '@/test/fakeCredentials';
 import { storeSession } from '../signIn';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/service/api', () => ({ OfflineData: jest.fn(async () => ({ Orders: [] })) }));
+jest.mock('@/service/api', () => ({
+  OfflineData: jest.fn(async () => ({ Orders: [] })),
+  LogoutUser: jest.fn(async () => ({})),
+}));
 
 const ADMIN = { Success: true, CustomerId: 7, isAdmin: true, token: 'token-of-7', Guid: 'g-7' };
 const CUSTOMER = { Success: true, CustomerId: 3, isAdmin: false, token: 'token-of-3', Guid: 'g-3' };

@@ -293,3 +293,74 @@ describe('opening an order', () => {
     expect(currentRoute()).toBe('MyOrder');
   });
 });
+
+describe('the saved orders first, the answer after', () => {
+  const FROM_COPY = /^Showing the copy saved on this phone/;
+
+  function pendingOrders() {
+    let answer!: (value: object) => void;
+    jest.mocked(UserOrders).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    return (value: object) => act(async () => answer(value));
+  }
+
+  it('lists the saved orders at once, without the overlay, and the answer in their place', async () => {
+    await SetData('ORDER_DATA', cache(12, 11));
+    const answer = pendingOrders();
+    const { store } = await show(ONLINE);
+    const overlay: boolean[] = [];
+    store.subscribe(() => overlay.push(store.getState().UserReducer.loading));
+    expect(await screen.findByText('€11.00')).toBeTruthy();
+    expect(screen.getByText(FROM_COPY)).toBeTruthy();
+
+    await answer({ Orders: [row(12, 'Pending'), row(11)] });
+    expect(await screen.findByText('Pending')).toBeTruthy();
+    expect(screen.queryByText(FROM_COPY)).toBeNull();
+    expect(overlay).not.toContain(true);
+    expect(toasts()).toEqual([]);
+    expect(OfflineData).not.toHaveBeenCalled();
+  });
+
+  it("a visitor online waits for the service instead of seeing a former customer's saved orders", async () => {
+    await SetData('ORDER_DATA', cache(12));
+    await SetData('LoginCustomer', '');
+    const answer = pendingOrders();
+    const { store } = await show(ONLINE, 'not login');
+    await waitFor(() => expect(store.getState().UserReducer.loading).toBe(true));
+    expect(screen.queryByText('€12.00')).toBeNull();
+    await answer({ Orders: [], Message: 'Please log in to see your orders.' });
+    expect(await screen.findByText('No orders found, please login')).toBeTruthy();
+  });
+
+  it('an answer without orders leaves what the list showed before the copy stood in', async () => {
+    await SetData('ORDER_DATA', cache(12));
+    const answer = pendingOrders();
+    await show(ONLINE);
+    expect(await screen.findByText('€12.00')).toBeTruthy();
+    await answer({ Orders: [], Message: 'No orders yet' });
+    expect(await screen.findByText('There are no orders found')).toBeTruthy();
+    expect(toasts()).toEqual([['error', 'No orders yet']]);
+  });
+
+  it('a failed call keeps the saved orders and says where they come from', async () => {
+    await SetData('ORDER_DATA', cache(12));
+    jest.mocked(UserOrders).mockRejectedValue(new HttpError('Request Timed Out', { timedOut: true }));
+    await show(ONLINE);
+    await waitFor(() => expect(toasts()).toEqual([['info', 'No Data: Showing offline orders']]));
+    expect(screen.getByText('€12.00')).toBeTruthy();
+    expect(screen.getByText(FROM_COPY)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['entries that are not orders', [null, 1, 'x']],
+  ])('a refresh answered with %s after a purchase leaves the copy as it was', async (_case, Orders) => {
+    await SetData('ORDER_DATA', cache(11, 10));
+    jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
+    jest.mocked(OfflineData).mockResolvedValue({ Orders } as never);
+    await show(ONLINE);
+    await waitFor(() => expect(OfflineData).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(await GetData('ORDER_DATA')).toBe(cache(11, 10));
+    expect(screen.getAllByText(/^Saved for offline use/)).toHaveLength(1);
+  });
+});

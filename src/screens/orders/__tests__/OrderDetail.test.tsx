@@ -2,9 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '@/app/toast';
+import { navigate } from '@/navigation/navigationRef';
 import { OrderDetail } from '@/service/api';
+import { onLogout, onSessionRefused } from '@/state/logout';
+import { store as appStore } from '@/state/store';
 import { HttpError } from '@/service/http';
-import { CHECK_INTERNET, changeBrightness } from '@/state/actions';
+import { CHECK_INTERNET, SAVE_LOGIN, changeBrightness } from '@/state/actions';
 import { GetData, SetData } from '@/state/settings';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
@@ -15,7 +18,15 @@ jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fake
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
 jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
-jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
+jest.mock('@/service/api', () => ({
+  UserOrders: jest.fn(),
+  OfflineData: jest.fn(),
+  OrderDetail: jest.fn(),
+  LogoutUser: jest.fn(async () => ({})),
+  getCart: jest.fn(async () => ({})),
+  getProductList: jest.fn(async () => ({})),
+}));
+jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
 
 const toasts = () => jest.mocked(showToast).mock.calls;
 const exact = { normalizer: (text: string) => text };
@@ -335,5 +346,80 @@ describe('brightness and the ways back', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     expect(fakeScreen.level).toBe(0.2);
+  });
+});
+
+describe('the saved copy first, the answer after', () => {
+  const SAVED_AT = new Date(2026, 11, 24, 10, 42).toISOString();
+  const FROM_COPY = 'Showing the copy saved on this phone · 24 Dec, 10:42';
+
+  /** Records every value the loading overlay's flag takes. */
+  function loaderValues(store: ReturnType<typeof createStore>) {
+    const seen: boolean[] = [];
+    store.subscribe(() => {
+      const now = store.getState().UserReducer.loading;
+      if (seen.at(-1) !== now) seen.push(now);
+    });
+    return seen;
+  }
+
+  beforeEach(async () => {
+    await SetData('ORDER_DATA', JSON.stringify([orderDetail(12, [{}, { ProductName: 'Day pass' }])]));
+    await SetData('ORDER_DATA_SAVED_AT', SAVED_AT);
+  });
+
+  it('shows the saved tickets at once, without the overlay, and the answer in their place when it comes', async () => {
+    let answer!: (value: object) => void;
+    jest.mocked(OrderDetail).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = createStore();
+    const overlay = loaderValues(store);
+    show(12, ONLINE, store);
+    expect(await screen.findAllByTestId('barcode')).toHaveLength(2);
+    expect(screen.getByText(FROM_COPY)).toBeTruthy();
+    expect(toasts()).toEqual([]);
+
+    await act(async () => answer(orderDetail(12, [{ IsTicketExpired: true }])));
+    expect(await screen.findByText('Status:', { exact: false })).toBeTruthy();
+    expect(screen.getAllByTestId('barcode')).toHaveLength(1);
+    expect(screen.queryByText(FROM_COPY)).toBeNull();
+    expect(screen.getByText('Saved for offline use · 24 Dec, 10:42')).toBeTruthy();
+    expect(overlay).not.toContain(true);
+  });
+
+  it.each([
+    ['an error page sent as 200 (read as no fields)', {}],
+    ['a record without a list of tickets', { Id: 12, PaymentStatusPaid: true, Message: 'Try later' }],
+    ['no tickets where the copy holds two', { Id: 12, PaymentStatusPaid: true, Items: [] }],
+    ['ticket lines that are not records', { Id: 12, PaymentStatusPaid: true, Items: [null, 'x'] }],
+  ])('takes %s as a failure: the saved tickets stay', async (_case, wrong) => {
+    jest.mocked(OrderDetail).mockResolvedValue(wrong as never);
+    const { store } = show(12);
+    await waitFor(() => expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]));
+    await idle(store);
+    expect(screen.getAllByTestId('barcode')).toHaveLength(2);
+    expect(screen.getByText(FROM_COPY)).toBeTruthy();
+  });
+
+  it('an unpaid verdict of the service still wins over the saved tickets', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue({ Id: 12, PaymentStatusPaid: false });
+    show(12);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+    expect(screen.queryByTestId('barcode')).toBeNull();
+  });
+
+  it.each([
+    ['the service ends the session: a saved order stays on screen', 12, onSessionRefused, false],
+    ['the service ends the session: an order the phone lacks goes Home', 13, onSessionRefused, true],
+    ['the customer logs out from the menu: Home, saved order or not', 12, onLogout, true],
+  ])('a logout while the detail asks the service: %s', async (_case, id, logout, home) => {
+    appStore.dispatch(SAVE_LOGIN({ login: 'login' }));
+    jest.mocked(OrderDetail).mockReturnValue(new Promise(() => undefined));
+    show(id);
+    await waitFor(() => expect(OrderDetail).toHaveBeenCalled());
+    if (id === 12) await screen.findAllByTestId('barcode');
+    await act(() => logout());
+    expect(appStore.getState().AuthReducer.login).toBe('not login');
+    expect(jest.mocked(navigate).mock.calls).toEqual(home ? [['Home']] : []);
+    if (!home) expect(screen.getAllByTestId('barcode')).toHaveLength(2);
   });
 });

@@ -10,7 +10,7 @@ import { onRequestFailure, onUnauthorized, UNREADABLE_ANSWER_MESSAGE } from '@/s
 import { GetData, SetData } from '@/state/settings';
 import { storeSession } from '@/screens/account/signIn';
 import { credentialValues } from '@/test/fakeCredentials';
-import { refreshOfflineOrders } from '../orderCache';
+import { refreshOfflineOrders } from '@/tickets';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getOfflineOrders } from '@/screens/orders/orderCache';
+import { getOfflineOrders } from '../offlineCopy';
 import { Get, onUnauthorized } from '@/service/http';
 import { onLogout } from '@/state/logout';
 import { GetData, SetData } from '@/state/settings';

@@ -1,8 +1,10 @@
 // The offline copy of the customer's orders, kept under "ORDER_DATA" so that tickets can be shown at the
 // gate without a network. It holds order detail records exactly as the service sent them.
+import { forgetLargeValue } from '@/platform/largeValues';
+import { onOtherTabs, tellOtherTabs } from '@/platform/tabs';
 import { OfflineData } from '@/service/api';
 import type { OfflineDataRecord, OrderDetailRecord } from '@/service/records';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData, TrySetData } from '@/state/settings';
 
 export const ORDER_DATA_KEY = 'ORDER_DATA';
 
@@ -49,14 +51,50 @@ export interface WrittenCopy {
   savedAt: Date;
 }
 
-type CopyListener = (copy: WrittenCopy) => void;
+/** What the screens hear about the copy: a new copy (from this tab or another), or a write that failed. */
+export type CopyNews = ({ written: true } & WrittenCopy) | { written: false };
+
+type CopyListener = (news: CopyNews) => void;
 const listeners = new Set<CopyListener>();
 
+// The last write of this run failed (a full disk, the browser's quota): the copy on the phone is older
+// than what the service last sent, and the next refresh tries again whatever the copy holds.
+let notSaved = false;
+
+/** Whether the last write of the copy in this run failed. */
+export function copyNotSaved(): boolean {
+  return notSaved;
+}
+
+function announce(news: CopyNews): void {
+  for (const listener of [...listeners]) listener(news);
+}
+
+// Other tabs of the web app share the phone's storage: a copy one of them wrote is the copy of every tab.
+const TABS_CHANNEL = 'ticketshop-offline-copy';
+let listeningToTabs = false;
+
+function listenToOtherTabs(): void {
+  if (listeningToTabs) return;
+  listeningToTabs = true;
+  onOtherTabs(TABS_CHANNEL, (message) => {
+    const savedAt = new Date(typeof message === 'string' ? message : NaN);
+    if (Number.isNaN(savedAt.getTime())) return;
+    // This tab's memory of the value is older than what the other tab committed.
+    forgetLargeValue(ORDER_DATA_KEY);
+    void getOfflineOrders().then((orders) => {
+      notSaved = false;
+      announce({ written: true, orders, savedAt });
+    });
+  });
+}
+
 /**
- * Runs the listener after every write of the copy, with what was written: a reader of several MB need
- * not read it back. Gives back the unsubscribe.
+ * Runs the listener after every write of the copy, with what was written (a reader of several MB need
+ * not read it back), and after a write that failed. Gives back the unsubscribe.
  */
 export function onOfflineCopyChanged(listener: CopyListener): () => void {
+  listenToOtherTabs();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -68,34 +106,59 @@ export function orderListOf(answer: unknown): readonly unknown[] | undefined {
   return Array.isArray(orders) ? orders : undefined;
 }
 
-async function writeCopy(orders: readonly unknown[]): Promise<void> {
+/**
+ * Stores the list and its time. The time, the listeners and the "saved" lines follow only a write the
+ * store confirmed; a refused one leaves the copy and its time as they were and is announced as such.
+ */
+async function writeCopy(orders: readonly unknown[]): Promise<boolean> {
   const text = JSON.stringify(orders);
   const savedAt = new Date();
-  await SetData(ORDER_DATA_KEY, text);
-  await SetData(ORDER_DATA_SAVED_AT_KEY, savedAt.toISOString());
+  if (!(await TrySetData(ORDER_DATA_KEY, text))) {
+    notSaved = true;
+    announce({ written: false });
+    return false;
+  }
   lastText = text;
   lastList = onlyRecords(orders);
-  for (const listener of [...listeners]) listener({ orders: lastList, savedAt });
+  notSaved = false;
+  await SetData(ORDER_DATA_SAVED_AT_KEY, savedAt.toISOString());
+  announce({ written: true, orders: lastList, savedAt });
+  tellOtherTabs(TABS_CHANNEL, savedAt.toISOString());
+  return true;
 }
 
 /**
  * The sign-in's write: the `Orders` of the answer, or "[]" when the answer (a record) has no list, since
- * that customer has no orders.
+ * that customer has no orders. Gives back whether the copy was stored.
  */
-export async function saveOfflineOrders(answer: OfflineDataRecord | undefined | null): Promise<void> {
-  await writeCopy(orderListOf(answer) ?? []);
+export async function saveOfflineOrders(answer: OfflineDataRecord | undefined | null): Promise<boolean> {
+  return writeCopy(orderListOf(answer) ?? []);
+}
+
+/** An order as the copy must hold it: a record with an order number. */
+function isOrderRecord(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  return value.Id !== undefined && value.Id !== null;
 }
 
 /**
- * Asks the service for the customer's orders with their tickets and keeps them for offline use. Only an
- * answer that holds an order list replaces the copy: anything else would wipe tickets the customer may
+ * Asks the service for the customer's orders with their tickets and keeps them for offline use. Only a
+ * list of order records replaces the copy, and only one that holds `mustHold` when it is given (the order
+ * whose absence from the copy asked for the refresh): anything less would wipe tickets the customer may
  * need at the gate. Gives back whether the copy was written.
  */
-export async function refreshOfflineOrders(options: { quiet?: boolean } = {}): Promise<boolean> {
-  const orders = orderListOf(await OfflineData(options));
-  if (!orders) return false;
-  await writeCopy(orders);
-  return true;
+export async function refreshOfflineOrders(
+  options: { quiet?: boolean; mustHold?: unknown } = {},
+): Promise<boolean> {
+  const { mustHold, ...call } = options;
+  const orders = orderListOf(await OfflineData(call));
+  if (!orders || !orders.every(isOrderRecord)) return false;
+  if (
+    mustHold !== undefined &&
+    !orders.some((order) => sameOrderId((order as OrderDetailRecord).Id, mustHold))
+  )
+    return false;
+  return writeCopy(orders);
 }
 
 /** The time of the last write of the copy; undefined for a copy written before that was kept. */
@@ -139,6 +202,17 @@ export function orderKey(id: unknown): string | undefined {
 export function sameOrderId(a: unknown, b: unknown): boolean {
   const left = orderKey(a);
   return left !== undefined && left !== '' && left === orderKey(b);
+}
+
+/**
+ * The order number in a route parameter. An order page of the checkout can bring its address's query
+ * or a trailing slash along ("1012?utm=x"): the number before it is the order.
+ */
+export function orderNumberOf<T>(param: T): T | string {
+  if (typeof param !== 'string') return param;
+  const text = param.trim();
+  const match = /^(\d+)[/?#]/.exec(text);
+  return match ? match[1] : text;
 }
 
 export function findOfflineOrder(
