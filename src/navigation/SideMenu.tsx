@@ -13,6 +13,7 @@ import {
   type View as ViewHandle,
 } from 'react-native';
 import { focusScreen } from '@/components/screenFocus';
+import { holdKeys } from '@/platform/dialogFocus';
 import { colors, fonts } from '@/components/theme';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
@@ -70,36 +71,6 @@ export function menuEntries(loggedIn: boolean, isAdmin: boolean): MenuEntry[] {
 /** The DOM node behind a view in the web build. */
 type WebNode = HTMLElement & { inert?: boolean };
 
-const TAB_STOPS = 'button, a[href], input, select, textarea, [tabindex="0"]';
-
-/** Tab and Shift+Tab go round the open menu's own controls, and Escape closes it. */
-function holdKeys(menu: WebNode, close: () => void): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const stops = Array.from(menu.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
-      (node) => node.getClientRects().length > 0,
-    );
-    if (stops.length === 0) return;
-    const first = stops[0];
-    const lastStop = stops[stops.length - 1];
-    const at = document.activeElement;
-    if (event.shiftKey && (at === first || !menu.contains(at))) {
-      event.preventDefault();
-      lastStop.focus();
-    } else if (!event.shiftKey && (at === lastStop || !menu.contains(at))) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  document.addEventListener('keydown', onKey, true);
-  return () => document.removeEventListener('keydown', onKey, true);
-}
-
 /**
  * While closed the drawer stays in place off screen: it is taken out of the focus order and out of what
  * a screen reader reads. Opening it moves the focus to its close button and holds it inside; closing it
@@ -119,7 +90,7 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
       chosen.current = false;
       if (Platform.OS === 'web') (close.current as unknown as WebNode | null)?.focus?.();
       else if (close.current) AccessibilityInfo.sendAccessibilityEvent(close.current, 'focus');
-      return node ? holdKeys(node, () => navigation.closeDrawer()) : undefined;
+      return node ? holdKeys(node, { current: () => navigation.closeDrawer() }) : undefined;
     }
     if (wasOpen.current) {
       wasOpen.current = false;

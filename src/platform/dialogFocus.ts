@@ -19,6 +19,11 @@ export interface DialogFocusOptions {
 // A moment for the dialog to be laid out: an accessibility event for a view not yet on screen is lost.
 const SETTLE_MS = 100;
 
+/** Keyboard traps are the browser's matter: nothing to hold on a phone. */
+export function holdKeys(_box: unknown, _escape: { current?: () => void }): () => void {
+  return () => undefined;
+}
+
 export function useDialogFocus({ heading, active, openKey }: DialogFocusOptions): void {
   useEffect(() => {
     if (!active) return undefined;

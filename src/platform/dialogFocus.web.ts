@@ -38,6 +38,40 @@ function inertOutside(dialog: HTMLElement): () => void {
   return () => changed.forEach((node) => node.removeAttribute('inert'));
 }
 
+/**
+ * Tab and Shift+Tab go round the focusable controls inside `box`, and Escape runs the way out that
+ * `escape` holds at that moment (none: Escape is left alone); returns the way back. Shared by the
+ * dialogs and the open side menu.
+ */
+export function holdKeys(box: HTMLElement, escape: { current?: () => void }): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && escape.current) {
+      event.preventDefault();
+      event.stopPropagation();
+      escape.current();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = focusables(box);
+    if (stops.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops[stops.length - 1]
+        : stops[at - 1]
+      : at === -1 || at === stops.length - 1
+        ? stops[0]
+        : stops[at + 1];
+    event.preventDefault();
+    next.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
+}
+
 export function useDialogFocus({ container, heading, active, onEscape, openKey }: DialogFocusOptions): void {
   // The latest handler without re-running the effect (which would move the focus again).
   const escape = useRef(onEscape);
@@ -57,34 +91,10 @@ export function useDialogFocus({ container, heading, active, onEscape, openKey }
       title.focus();
     }
 
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && escape.current) {
-        event.preventDefault();
-        event.stopPropagation();
-        escape.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const stops = focusables(dialog);
-      if (stops.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey
-        ? at <= 0
-          ? stops[stops.length - 1]
-          : stops[at - 1]
-        : at === -1 || at === stops.length - 1
-          ? stops[0]
-          : stops[at + 1];
-      event.preventDefault();
-      next.focus();
-    };
-    document.addEventListener('keydown', onKey, true);
+    const releaseKeys = holdKeys(dialog, escape);
 
     return () => {
-      document.removeEventListener('keydown', onKey, true);
+      releaseKeys();
       releaseInert();
       // Back to the opener, unless something (a new screen) has taken the focus meanwhile.
       const now = document.activeElement;
