@@ -30,6 +30,16 @@
 //   goOffline(session), goOnline(session)
 //                                     cuts / restores the network and lets the app's connectivity monitor see it
 //   appBrightness(page)               the level the app set for its window (window.__appBrightness)
+//   watchPushStream(page), pushStreamOpen(page)
+//                                     before the page loads: marks it once its push stream to devshop's relay
+//                                     is open; then waits for that (the relay delivers only to open streams)
+//   storedCopy(page)                  the offline copy's text as the browser holds it (IndexedDB), or null
+//   SAVED_LINE, FROM_COPY_LINE        the order screens' "Saved for offline use · …" and "Showing the copy
+//                                     saved on this phone · …" lines, time included
+//   openMyOrders(page)                the order list through the header's tickets button
+//   toCheckout(page)                  from the ticket detail's card on Home: return tickets of the airport
+//                                     train into the cart, then "Proceed To Checkout"
+//   confirmOrder(page)                confirms the demo checkout page; → the new order's number
 //   toastText(page, text)             locator of the toast showing exactly `text` (the text is also in a
 //                                     live region for screen readers, so a bare getByText finds it twice)
 //   checkA11y(page)                   runs axe-core on the whole page, every rule; throws on serious or
@@ -37,7 +47,7 @@
 //   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
 //   WEB_DIR, serveBuildId(id)         the served web build's folder; make devshop announce another build id
 //                                     (the web update check), serveBuildId(null) restores the real one
-/* global window, navigator, document, requestAnimationFrame, Event -- page.evaluate callbacks run in the browser */
+/* global window, navigator, document, requestAnimationFrame, Event, indexedDB -- page.evaluate callbacks run in the browser */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -211,6 +221,76 @@ export async function goOnline({ context, page }) {
 
 export async function appBrightness(page) {
   return page.evaluate(() => window.__appBrightness);
+}
+
+export async function watchPushStream(page) {
+  await page.addInitScript(() => {
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('open', () => {
+          window.__pushStreamOpen = true;
+        });
+      }
+    };
+  });
+}
+
+export const pushStreamOpen = (page) => page.waitForFunction(() => window.__pushStreamOpen === true);
+
+export const SAVED_LINE = /^Saved for offline use · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
+export const FROM_COPY_LINE = /^Showing the copy saved on this phone · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
+
+/** The copy as the browser holds it (the app keeps it in IndexedDB). */
+export function storedCopy(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ticketshop-large-values');
+        // Never create the database here: that is the app's own business.
+        open.onupgradeneeded = () => open.transaction.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const get = open.result.transaction('values').objectStore('values').get('ORDER_DATA');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+export async function openMyOrders(page) {
+  await page.getByRole('button', { name: 'My tickets' }).locator('visible=true').first().click();
+  await byTestId(page, 'MyOrder').waitFor();
+}
+
+const AIRPORT_EXPRESS = 5;
+const RETURN_TICKET = 'Airport Express Return';
+
+export async function toCheckout(page) {
+  await byTestId(page, `product-${AIRPORT_EXPRESS}`).click();
+  const detail = byTestId(page, 'TicketDetail');
+  await detail.waitFor();
+  await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
+  await detail.getByRole('button', { name: `Add ${RETURN_TICKET} to cart` }).click();
+  const cart = byTestId(page, 'ShoppingCart');
+  await cart.getByText(RETURN_TICKET, { exact: true }).waitFor();
+  await cart.getByRole('button', { name: 'Proceed To Checkout' }).click();
+}
+
+export async function confirmOrder(page) {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'));
+  await page
+    .frameLocator('[data-testid="checkout-page"] iframe')
+    .getByRole('button', { name: 'Confirm order (demo)' })
+    .click();
+  const number = byTestId(page, 'OrderDetail').getByText(/^Order #\d+$/);
+  await number.waitFor();
+  return Number((await number.innerText()).slice('Order #'.length));
 }
 
 const axeSource = () => readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');

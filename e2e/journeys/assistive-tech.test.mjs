@@ -1,7 +1,7 @@
 // What a screen reader and a keyboard meet, read from Chromium's accessibility tree (CDP), not from the
 // page's markup: forms that say what is wrong and where, the currency chooser, dialogs that hold and give
 // back the focus, switches, and the contrast of the controls' edges.
-/* global document, getComputedStyle, window */
+/* global document, getComputedStyle */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -17,6 +17,8 @@ import {
   screenshot,
   serveBuildId,
   waitForHome,
+  pushStreamOpen,
+  watchPushStream,
 } from '../lib.mjs';
 
 const REQUIRED = 'Field is Required *';
@@ -300,20 +302,10 @@ describe('dialogs with the keyboard', () => {
     app = await launch();
     const { page } = app;
     // The relay delivers only to streams it already holds: wait until the page's is open.
-    await page.addInitScript(() => {
-      const Native = window.EventSource;
-      window.EventSource = class extends Native {
-        constructor(...args) {
-          super(...args);
-          this.addEventListener('open', () => {
-            window.__pushStreamOpen = true;
-          });
-        }
-      };
-    });
+    await watchPushStream(page);
     await page.goto('', { waitUntil: 'domcontentloaded' });
     await waitForHome(page);
-    await page.waitForFunction(() => window.__pushStreamOpen === true);
+    await pushStreamOpen(page);
     const { key } = (await control('info')).push;
     const sent = await fetch(new URL('push/notifications', BASE_URL), {
       method: 'POST',

@@ -1,7 +1,7 @@
 // A link to one order (from a mail, a text, a notification) opens its tickets: the shop's order pages
 // are the web app's addresses too. Signed in and online the service's order shows; offline, after a
 // fresh start from the link, the copy on the phone does. A tapped notification about an order opens it too.
-/* global navigator, window -- page.evaluate callbacks run in the browser */
+/* global navigator -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -17,6 +17,8 @@ import {
   resetShop,
   screenshot,
   waitForHome,
+  pushStreamOpen,
+  watchPushStream,
 } from '../lib.mjs';
 
 const ORDER = 1001; // the demo customer's paid ten-ride ticket (devshop's seed)
@@ -91,21 +93,11 @@ describe('a notification about an order', () => {
     const { page } = app;
     app.close = () => app.browser.close();
     // The relay delivers only to streams it already holds: wait until the page's is open.
-    await page.addInitScript(() => {
-      const Native = window.EventSource;
-      window.EventSource = class extends Native {
-        constructor(...args) {
-          super(...args);
-          this.addEventListener('open', () => {
-            window.__pushStreamOpen = true;
-          });
-        }
-      };
-    });
+    await watchPushStream(page);
     await page.goto('', { waitUntil: 'domcontentloaded' });
     await waitForHome(page);
     await loginThroughUi(page);
-    await page.waitForFunction(() => window.__pushStreamOpen === true);
+    await pushStreamOpen(page);
 
     const { push } = await control('info');
     const sent = await fetch(new URL('push/notifications', BASE_URL), {

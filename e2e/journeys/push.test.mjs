@@ -1,7 +1,7 @@
 // Push as the operator and the customers meet it: the administrator's composer with the REST key it
 // asks for once, the push service's stand-in receiving the request, the banner on a customer's page and
 // the popup a tap on it opens.
-/* global window, localStorage */
+/* global localStorage */
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +25,8 @@ import {
   screenshot,
   waitForHome,
   toastText,
+  pushStreamOpen,
+  watchPushStream,
 } from '../lib.mjs';
 
 const SEND_ENTRY = 'Send Notification';
@@ -37,20 +39,10 @@ async function customerPage() {
   const session = await launch();
   session.close = () => session.browser.close();
   // The relay delivers only to streams it already holds: the journey waits until the page's is open.
-  await session.page.addInitScript(() => {
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(...args) {
-        super(...args);
-        this.addEventListener('open', () => {
-          window.__pushStreamOpen = true;
-        });
-      }
-    };
-  });
+  await watchPushStream(session.page);
   await session.page.goto('', { waitUntil: 'domcontentloaded' });
   await waitForHome(session.page);
-  await session.page.waitForFunction(() => window.__pushStreamOpen === true);
+  await pushStreamOpen(session.page);
   return session;
 }
 

@@ -1,7 +1,7 @@
 // Tickets at the gate without a network: the offline copy survives wrong answers of the service, every
 // purchase reaches it at once (customer and guest), the web app starts offline, the screen stays on while
 // the barcodes show, and a logout ends the session on the service.
-/* global window, document, indexedDB, navigator, URLSearchParams -- page.evaluate callbacks run in the browser */
+/* global window, navigator, URLSearchParams -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -18,12 +18,13 @@ import {
   screenshot,
   setFault,
   waitForHome,
+  FROM_COPY_LINE as FROM_COPY,
+  SAVED_LINE as SAVED,
+  openMyOrders,
+  storedCopy,
+  toCheckout,
+  confirmOrder,
 } from '../lib.mjs';
-
-const AIRPORT = 5;
-const RETURN_TICKET = 'Airport Express Return';
-const SAVED = /^Saved for offline use · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
-const FROM_COPY = /^Showing the copy saved on this phone · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
 
 let app;
 
@@ -43,26 +44,6 @@ const orderDetail = (page) => byTestId(page, 'OrderDetail');
 const orderRow = (page, id) => orderList(page).getByRole('button', { name: new RegExp(`^#${id} `) });
 const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
-/** The copy as the browser holds it (the app keeps it in IndexedDB). */
-function storedCopy(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ticketshop-large-values');
-        open.onupgradeneeded = () => open.transaction.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const get = open.result.transaction('values').objectStore('values').get('ORDER_DATA');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
 /** A new customer, registered through the service's API: no orders yet. */
 async function newCustomer() {
   const email = `gate-${Date.now()}@ticketshop.test`;
@@ -80,35 +61,6 @@ async function newCustomer() {
   }).then((response) => response.json());
   assert.equal(answer.Success, true, JSON.stringify(answer));
   return { email, password };
-}
-
-async function openMyOrders(page) {
-  await page.getByRole('button', { name: 'My tickets' }).locator('visible=true').first().click();
-  await orderList(page).waitFor();
-}
-
-/** Puts return tickets of the airport train into the cart and proceeds to checkout. */
-async function toCheckout(page) {
-  await byTestId(page, `product-${AIRPORT}`).click();
-  const detail = byTestId(page, 'TicketDetail');
-  await detail.waitFor();
-  await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
-  await detail.getByRole('button', { name: `Add ${RETURN_TICKET} to cart` }).click();
-  const cart = byTestId(page, 'ShoppingCart');
-  await cart.getByText(RETURN_TICKET, { exact: true }).waitFor();
-  await cart.getByRole('button', { name: 'Proceed To Checkout' }).click();
-}
-
-/** Confirms the checkout page and waits for the new order's detail: gives its number. */
-async function confirmOrder(page) {
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'));
-  await page
-    .frameLocator('[data-testid="checkout-page"] iframe')
-    .getByRole('button', { name: 'Confirm order (demo)' })
-    .click();
-  const number = orderDetail(page).getByText(/^Order #\d+$/);
-  await number.waitFor();
-  return Number((await number.innerText()).slice('Order #'.length));
 }
 
 /** The offline list shows the order; its detail draws every barcode from the copy. */

@@ -1,7 +1,7 @@
 // At the gate with a weak network: the saved tickets show at once while the shop is slow or answers
 // wrongly, the copy never shrinks, a copy the phone cannot store is not called saved, tabs share one copy,
 // and an expired session keeps the ticket on screen.
-/* global window, document, indexedDB, IDBObjectStore, DOMException -- page.evaluate callbacks run in the browser */
+/* global window, document, IDBObjectStore, DOMException -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -21,12 +21,14 @@ import {
   screenshot,
   setFault,
   waitForHome,
+  FROM_COPY_LINE as FROM_COPY,
+  SAVED_LINE as SAVED,
+  openMyOrders,
+  storedCopy,
+  toCheckout,
+  confirmOrder,
 } from '../lib.mjs';
 
-const AIRPORT = 5;
-const RETURN_TICKET = 'Airport Express Return';
-const SAVED = /^Saved for offline use · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
-const FROM_COPY = /^Showing the copy saved on this phone · \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d$/;
 const NOT_SAVED = "Not saved for offline use: this phone's storage is full";
 // Longer than the app's own time-out of a minute: the answer never comes while the customer waits.
 const SLOW_SHOP_MS = 70_000;
@@ -51,31 +53,6 @@ const orderRow = (page, id) => orderList(page).getByRole('button', { name: new R
 const firstBars = (page) => byTestId(page, 'ticket-0').locator('[data-testid="barcode-bars"] path').first();
 const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
-/** The copy as the browser holds it (the app keeps it in IndexedDB). */
-function storedCopy(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ticketshop-large-values');
-        open.onupgradeneeded = () => open.transaction.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const get = open.result.transaction('values').objectStore('values').get('ORDER_DATA');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-async function openMyOrders(page) {
-  await page.getByRole('button', { name: 'My tickets' }).locator('visible=true').first().click();
-  await orderList(page).waitFor();
-}
-
 /** Signs in and waits until the list shows its saved rows: the sign-in stored the copy. */
 async function signedInWithCopy(page) {
   await loginThroughUi(page);
@@ -90,22 +67,8 @@ async function signedInWithCopy(page) {
 async function buyReturnTickets(page) {
   await goTo(page, 'Home');
   await waitForHome(page);
-  await byTestId(page, `product-${AIRPORT}`).click();
-  const detail = byTestId(page, 'TicketDetail');
-  await detail.waitFor();
-  await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
-  await detail.getByRole('button', { name: `Add ${RETURN_TICKET} to cart` }).click();
-  const cart = byTestId(page, 'ShoppingCart');
-  await cart.getByText(RETURN_TICKET, { exact: true }).waitFor();
-  await cart.getByRole('button', { name: 'Proceed To Checkout' }).click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'));
-  await page
-    .frameLocator('[data-testid="checkout-page"] iframe')
-    .getByRole('button', { name: 'Confirm order (demo)' })
-    .click();
-  const number = orderDetail(page).getByText(/^Order #\d+$/);
-  await number.waitFor();
-  return Number((await number.innerText()).slice('Order #'.length));
+  await toCheckout(page);
+  return confirmOrder(page);
 }
 
 /** Asserts that the detail draws the saved tickets of the order, in their order (the first few drawn). */

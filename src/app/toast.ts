@@ -127,9 +127,7 @@ export function setToastClearance(height: number): void {
 export function hideToastOnScreenChange(): void {
   if (!last || last.kept) return;
   if (Date.now() - last.at < TOAST_CARRY_MS) return;
-  last = undefined;
-  waiting = undefined;
-  Toast.hide();
+  dismissToast();
 }
 
 /** The root's host is not drawn yet: toasts wait for it. */

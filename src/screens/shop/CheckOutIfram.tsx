@@ -7,6 +7,7 @@ import { Header } from '@/components/Header';
 import { colors } from '@/components/theme';
 import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
+import { ORDER_PAGES } from '@/config/links';
 import type { ScreenProps } from '@/navigation/types';
 import type { SavedLoginRecord } from '@/service/records';
 import { orderNumberOf, refreshOfflineOrders } from '@/tickets';
@@ -19,8 +20,6 @@ export const CHECKOUT_PAGE_LABEL = 'Checkout';
 export function checkoutAddress(customerId: string, base: string = host): string {
   return `${base}onepagecheckout?customerId=${encodeURIComponent(customerId)}&Iframe=true`;
 }
-
-const ORDER_PAGES = ['checkout/completed/', 'orderdetails/'];
 
 /**
  * The order id (with whatever query follows it) when the address is the shop's completed-order page
