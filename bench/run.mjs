@@ -356,7 +356,8 @@ async function main() {
     }
 
     log('tickets of a large order');
-    const customerPage = async () => {
+    // A phone-sized page of the app with the customer signed in.
+    const customerPage = async (login = lib.LOGINS.customer) => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         isMobile: true,
@@ -365,7 +366,7 @@ async function main() {
       const page = await context.newPage();
       await page.goto(shopUrl);
       await lib.waitForHome(page);
-      await lib.loginThroughUi(page, lib.LOGINS.customer);
+      await lib.loginThroughUi(page, login);
       return { context, page };
     };
     const { context: customerContext, page } = await customerPage();
@@ -421,15 +422,7 @@ async function main() {
 
     log('offline orders');
     {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const offlinePage = await context.newPage();
-      await offlinePage.goto(shopUrl);
-      await lib.waitForHome(offlinePage);
-      await lib.loginThroughUi(offlinePage, seeded.customer);
+      const { context, page: offlinePage } = await customerPage(seeded.customer);
       const session = { context, page: offlinePage };
       // The reference parses the very text the app keeps: the service's offline answer, as saved at login.
       const cacheText = await offlineCacheText(shopUrl, seeded.customer);
@@ -477,15 +470,7 @@ async function main() {
     {
       // A tap on a saved order with a shop that answers after 30 s, against the same tap offline: the
       // saved tickets must not wait for the shop.
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const gatePage = await context.newPage();
-      await gatePage.goto(shopUrl);
-      await lib.waitForHome(gatePage);
-      await lib.loginThroughUi(gatePage, seeded.customer);
+      const { context, page: gatePage } = await customerPage(seeded.customer);
       const session = { context, page: gatePage };
       const tapSaved = (slowShop) => async () => {
         await gatePage.reload();
@@ -547,15 +532,7 @@ async function main() {
           }
         }
       }
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const visitsPage = await context.newPage();
-      await visitsPage.goto(shopUrl);
-      await lib.waitForHome(visitsPage);
-      await lib.loginThroughUi(visitsPage, seeded.customer);
+      const { context, page: visitsPage } = await customerPage(seeded.customer);
       const stored = await offlineCacheText(shopUrl, seeded.customer);
       if (JSON.parse(stored)[0]?.OrderStatus !== 'Used')
         throw new Error('the copy is not headed by a used order');

@@ -161,7 +161,7 @@ export function InputField({
       ) : null}
       {errorText ? (
         // polite: a hint that follows the typing is read when it changes, without cutting in
-        <Text style={styles.error} nativeID={errorId} testID="field-error" accessibilityLiveRegion="polite">
+        <Text style={styles.marker} nativeID={errorId} testID="field-error" accessibilityLiveRegion="polite">
           {errorText}
         </Text>
       ) : null}
@@ -215,8 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
+  // the required marker, and every other error under a field in its look
   marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
-  // every error under a field looks like the required marker
-  error: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
   description: { color: colors.PlaceholderColor, fontSize: 12, marginTop: 4, marginLeft: 10 },
 });

@@ -4,6 +4,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
+import { navigationRef } from '@/navigation/navigationRef';
 import { moveFocusTo } from '@/platform/focus';
 
 export type FocusTarget = 'heading' | 'menu';
@@ -17,7 +18,6 @@ const FIRST_TRY_MS = Platform.OS === 'web' ? 0 : NATIVE_DELAY_MS;
 
 const targets = new Map<string, Partial<Record<FocusTarget, unknown>>>();
 let wanted: { route: string; target: FocusTarget; tries: number } | undefined;
-let shown: string | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function attempt() {
@@ -47,14 +47,9 @@ export function focusScreen(route: string | undefined, target: FocusTarget): voi
   schedule(FIRST_TRY_MS);
 }
 
-/** The navigation tells which screen is on show (its route's key). */
-export function noteShownScreen(route: string | undefined): void {
-  shown = route;
-}
-
 /** Back to the heading of the screen on show: for a control that went away while it had the focus. */
 export function focusShownHeading(): void {
-  focusScreen(shown, 'heading');
+  if (navigationRef.isReady()) focusScreen(navigationRef.getCurrentRoute()?.key, 'heading');
 }
 
 /** The node a screen offers for `target`, registered under the route it is drawn in. */

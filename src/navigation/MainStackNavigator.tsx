@@ -18,7 +18,7 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
-import { focusScreen, noteShownScreen } from '@/components/screenFocus';
+import { focusScreen } from '@/components/screenFocus';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
@@ -117,7 +117,6 @@ let shownRoute: string | undefined;
 
 function onReady() {
   shownRoute = navigationRef.getCurrentRoute()?.key;
-  noteShownScreen(shownRoute);
   // An order asked for before the navigation was there (a notification that started the app).
   onNavigationReady();
 }
@@ -128,7 +127,6 @@ function onStateChange() {
   const route = navigationRef.getCurrentRoute()?.key;
   if (route === shownRoute) return;
   shownRoute = route;
-  noteShownScreen(route);
   hideToastOnScreenChange();
   focusScreen(route, 'heading');
 }
