@@ -473,7 +473,8 @@ async function main() {
       const { context, page: gatePage } = await customerPage(seeded.customer);
       const session = { context, page: gatePage };
       const tapSaved = (slowShop) => async () => {
-        await gatePage.reload();
+        // From the start address: a reload on the last run's order detail would open that order again.
+        await gatePage.goto(shopUrl);
         await lib.waitForHome(gatePage);
         await lib.byTestId(gatePage, 'tickets-button').first().click();
         const row = lib
