@@ -3,10 +3,11 @@
 // measured side by side do not.
 //
 //   npm run bench               7 runs of each figure
-//   npm run bench -- --quick    3 runs of each (under two minutes)
+//   npm run bench -- --quick    3 runs of each (a few minutes)
+//   npm run bench -- --startup  only the start-up figures (with --quick: a quick look while working on it)
 //
 // Prints a table, then one JSON line with every figure. Exits non-zero only when it could not measure.
-/* global window, document, performance, MutationObserver, AbortSignal -- page callbacks run in the browser */
+/* global window, document, performance, MutationObserver, PerformanceObserver, AbortSignal -- page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -33,12 +34,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp/bench');
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 3 : 7;
+const startupOnly = process.argv.includes('--startup');
 
 const ORDER_ROW = '[data-testid="MyOrder"] [role="button"][aria-label^="#"]';
 
 const TARGETS = {
   startup_ratio: 1.5,
-  startup_fetch_ratio: 2,
+  startup_fetch_ratio: 1.5,
+  startup_fetch_ratio_cpu4: 1.5,
+  startup_fetch_ratio_slow: 1.8,
+  startup_layout_shift: 0,
   bundle_ratio: 1.3,
   startup_requests: 0,
   ticket_scaling: 1.5,
@@ -212,7 +217,7 @@ async function main() {
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
-  await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
+  if (!startupOnly) await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
   // The two references that fetch the catalogue are served by devshop beside the app, so they ask the
   // same origin with the same headers and no cross-origin preflight.
   await exportWeb(path.join(root, 'bench/fixtures/fetch'), path.join(appDir, 'bench-fetch'));
@@ -246,7 +251,82 @@ async function main() {
     // Service workers are kept out of these contexts: the app registers its own once the first screen is
     // drawn, and its precaching of the whole build would still be keeping devshop busy while the next
     // page in the row, a reference served by the same devshop, is being timed.
-    const coldStart = (url, selector, onRequest) => async () => {
+    // `cpu`: DevTools' CPU throttling rate; `link`: network conditions for Network.emulateNetworkConditions.
+    const coldStart =
+      (url, selector, { onRequest, cpu, link } = {}) =>
+      async () => {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+        });
+        try {
+          const page = await context.newPage();
+          if (onRequest) page.on('request', onRequest);
+          if (cpu || link) {
+            const cdp = await context.newCDPSession(page);
+            if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+            if (link) {
+              await cdp.send('Network.enable');
+              await cdp.send('Network.emulateNetworkConditions', link);
+            }
+          }
+          await page.addInitScript(watchFor, selector);
+          await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+          await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
+            timeout: 120000,
+            polling: 50,
+          });
+          return await page.evaluate(() => window.__benchSeen);
+        } finally {
+          await context.close();
+        }
+      };
+    // Lighthouse's mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. Both apps are served
+    // compressed (devshop hands out the builds' .br/.gz copies).
+    const SLOW_LINK = {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    };
+
+    log('start-up');
+    const card = '[data-testid^="product-"]';
+    const fetchUrl = `${shopUrl}bench-fetch/index.html`;
+    // One interleaved row: unthrottled, then a mid-tier phone's CPU (DevTools' 4×), then the slow link.
+    const [app, blank, fetchApp, floor, appCpu4, fetchCpu4, appSlow, fetchSlow] = await interleavedAll([
+      coldStart(shopUrl, card),
+      coldStart(`http://127.0.0.1:${refPort}/`, '[data-testid="bench-ready"]'),
+      coldStart(fetchUrl, card),
+      coldStart(`${shopUrl}bench-floor/index.html`, card),
+      coldStart(shopUrl, card, { cpu: 4 }),
+      coldStart(fetchUrl, card, { cpu: 4 }),
+      coldStart(shopUrl, card, { link: SLOW_LINK }),
+      coldStart(fetchUrl, card, { link: SLOW_LINK }),
+    ]);
+    figures.startup_ratio = round(app / blank);
+    figures.startup_fetch_ratio = round(app / fetchApp);
+    figures.startup_fetch_ratio_cpu4 = round(appCpu4 / fetchCpu4);
+    figures.startup_fetch_ratio_slow = round(appSlow / fetchSlow);
+    figures.startup_floor_ratio = round(app / floor);
+    detail.startup_ms = {
+      app: round(app, 0),
+      reference: round(blank, 0),
+      fetch_reference: round(fetchApp, 0),
+      floor_reference: round(floor, 0),
+      app_cpu4: round(appCpu4, 0),
+      fetch_reference_cpu4: round(fetchCpu4, 0),
+      app_slow: round(appSlow, 0),
+      fetch_reference_slow: round(fetchSlow, 0),
+    };
+
+    log('layout shift over a start');
+    // The first cards must be drawn where they stay: the layout shift score (as the browser's
+    // layout-shift entries count it, recent input or not) from navigation start until the start is idle,
+    // at 1× and at 4×, the larger of each one's runs.
+    const shiftOfStart = (cpu) => async () => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         isMobile: true,
@@ -255,36 +335,32 @@ async function main() {
       });
       try {
         const page = await context.newPage();
-        if (onRequest) page.on('request', onRequest);
-        await page.addInitScript(watchFor, selector);
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
-          timeout: 60000,
-          polling: 50,
+        if (cpu) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        }
+        await page.addInitScript(() => {
+          window.__benchShift = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) window.__benchShift += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
         });
-        return await page.evaluate(() => window.__benchSeen);
+        await page.addInitScript(watchFor, card);
+        await page.goto(shopUrl, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__benchSeen !== undefined, null, { timeout: 60000 });
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1000);
+        return await page.evaluate(() => window.__benchShift);
       } finally {
         await context.close();
       }
     };
+    const shifts = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) shifts.push(await shiftOfStart(0)(), await shiftOfStart(4)());
+    figures.startup_layout_shift = round(Math.max(...shifts), 3);
+    detail.startup_layout_shifts = shifts.map((n) => round(n, 3));
 
-    log('start-up');
-    const card = '[data-testid^="product-"]';
-    const [app, blank, fetchApp, floor] = await interleavedAll([
-      coldStart(shopUrl, card),
-      coldStart(`http://127.0.0.1:${refPort}/`, '[data-testid="bench-ready"]'),
-      coldStart(`${shopUrl}bench-fetch/index.html`, card),
-      coldStart(`${shopUrl}bench-floor/index.html`, card),
-    ]);
-    figures.startup_ratio = round(app / blank);
-    figures.startup_fetch_ratio = round(app / fetchApp);
-    figures.startup_floor_ratio = round(app / floor);
-    detail.startup_ms = {
-      app: round(app, 0),
-      reference: round(blank, 0),
-      fetch_reference: round(fetchApp, 0),
-      floor_reference: round(floor, 0),
-    };
+    if (startupOnly) return report(figures, detail);
 
     const appJs = gzipSizeOfJs(appDir);
     const libsJs = gzipSizeOfJs(libsDir);
@@ -333,8 +409,10 @@ async function main() {
     log('start-up requests');
     const seen = [];
     const apiPrefix = `${shopUrl}api/`;
-    await coldStart(shopUrl, '[data-testid^="product-"]', (request) => {
-      if (request.url().startsWith(apiPrefix)) seen.push(request.url().slice(apiPrefix.length));
+    await coldStart(shopUrl, '[data-testid^="product-"]', {
+      onRequest: (request) => {
+        if (request.url().startsWith(apiPrefix)) seen.push(request.url().slice(apiPrefix.length));
+      },
     })();
     // "Idle": a start is over when nothing more is asked for a while after the cards show.
     {
@@ -571,20 +649,28 @@ async function main() {
     rmSync(data, { recursive: true, force: true });
   }
 
-  const rows = Object.entries(TARGETS).map(([name, target]) => {
-    const value = figures[name];
-    const exact = name === 'startup_requests' || name === 'offline_refresh_calls';
-    const ok = value <= target;
-    return `${name.padEnd(21)} ${String(value).padStart(8)}   target ${exact ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
-  });
-  console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}`);
+  return report(figures, detail);
+}
+
+/** The table, then the one JSON line. */
+function report(figures, detail) {
+  const rows = Object.entries(TARGETS)
+    .filter(([name]) => figures[name] !== undefined)
+    .map(([name, target]) => {
+      const value = figures[name];
+      const exact = /requests|calls|shift/.test(name);
+      const ok = value <= target;
+      return `${name.padEnd(24)} ${String(value).padStart(8)}   target ${exact ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
+    });
+  console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}${startupOnly ? ', start-up only' : ''}`);
   console.log(rows.join('\n'));
   console.log(
-    `${'startup_floor_ratio'.padEnd(20)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
+    `${'startup_floor_ratio'.padEnd(24)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
   );
-  console.log(
-    `${'fast3g_card_ms'.padEnd(20)} ${String(figures.fast3g_card_ms).padStart(8)}   for information (uncompressed ${detail.fast3g_card_ms.uncompressed}, ratio ${figures.fast3g_compression_ratio})`,
-  );
+  if (detail.fast3g_card_ms)
+    console.log(
+      `${'fast3g_card_ms'.padEnd(24)} ${String(figures.fast3g_card_ms).padStart(8)}   for information (uncompressed ${detail.fast3g_card_ms.uncompressed}, ratio ${figures.fast3g_compression_ratio})`,
+    );
   console.log(`details: ${JSON.stringify(detail)}`);
   console.log(JSON.stringify({ ...figures, runs: RUNS }));
 }
