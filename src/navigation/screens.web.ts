@@ -1,12 +1,15 @@
-// The screens of the drawer, for the web. Home and the two screens that show tickets without a network
-// (the order list and the order detail) are part of the file the page loads first; every other screen
-// is a file of its own, loaded when the screen first opens, and shortly after the start so that it
-// opens at once. Native twin: screens.ts.
+// The screens of the drawer, for the web. Home is part of the file the page loads first; every other
+// screen is in a file of its own, loaded when the screen first opens, and right after the first screen is
+// drawn so that it opens at once. The two screens that show tickets without a network (the order list
+// and the order detail, with the barcode code) share one file, loaded before the others: a phone that
+// loses the network just after the start still has them. Native twin: screens.ts.
 import { lazyScreen } from './lazyScreen';
 
-export { MyOrder } from '@/screens/orders/MyOrder';
-export { OrderDetail } from '@/screens/orders/OrderDetail';
 export { HomeScreen } from '@/screens/shop/HomeScreen';
+
+const orderScreens = () => import('@/screens/orders/orderScreens');
+export const MyOrder = lazyScreen(orderScreens, (m) => m.MyOrder);
+export const OrderDetail = lazyScreen(orderScreens, (m) => m.OrderDetail);
 
 export const ShoppingCart = lazyScreen(
   () => import('@/screens/shop/ShoppingCart'),
@@ -63,5 +66,10 @@ const LATER_SCREENS = [
 ];
 
 export function preloadScreens(): void {
-  for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
+  // The saved tickets' screens have the link to themselves first; a failed load is tried again at their
+  // first opening.
+  const loadRest = () => {
+    for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
+  };
+  Promise.all([MyOrder.preload(), OrderDetail.preload()]).then(loadRest, loadRest);
 }
