@@ -1,6 +1,7 @@
 // Tickets at the gate without a network: the offline copy survives wrong answers of the service, every
-// purchase reaches it at once (customer and guest), the web app starts offline, the screen stays on while
-// the barcodes show, and a logout ends the session on the service.
+// purchase reaches it at once (customer and guest), the web app starts offline or loses the line just
+// after a start, the screen stays on while the barcodes show, and a logout ends the session on the
+// service.
 /* global window, navigator, URLSearchParams -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
@@ -12,6 +13,7 @@ import {
   control,
   goOffline,
   goTo,
+  launch,
   loginThroughUi,
   openApp,
   resetShop,
@@ -220,6 +222,32 @@ describe('the web app without a network', () => {
     assert.ok(shown.length > 0);
     await orderDetail(page).getByText(FROM_COPY).waitFor();
     await screenshot(page, 'gate-offline-detail');
+  });
+
+  it('opens the saved tickets when the line goes down right after a start, before a worker holds the build', async () => {
+    // A first visit, or the first start of a new deploy: every file of the build comes from the network
+    // alone, no service worker, no browser cache.
+    app = await launch();
+    const { page, context } = app;
+    await context.route('**/sw.js', (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto('', { waitUntil: 'domcontentloaded' });
+    await waitForHome(page);
+    await loginThroughUi(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForHome(page);
+
+    await goOffline(app);
+    await openMyOrders(page);
+    await toast(page, 'No Data: Showing offline orders');
+    const first = orderList(page)
+      .getByRole('button', { name: /^#\d+ / })
+      .first();
+    const id = Number((await first.getAttribute('aria-label')).match(/^#(\d+) /)[1]);
+    const shown = await showOfflineOrderFromList(page, id);
+    assert.ok(shown.length > 0);
+    await orderDetail(page).getByText(FROM_COPY).waitFor();
   });
 
   it('never serves the update check or the service from the worker', async () => {
