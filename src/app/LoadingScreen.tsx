@@ -8,7 +8,7 @@ import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
@@ -173,11 +173,13 @@ export function LoadingScreen() {
     };
   }, [dispatch, firstHome, store]);
 
-  // The first screen is on screen once the navigation has been drawn: what waits for it may follow.
+  // The first screen is on screen once Home drawn ahead has its cards, or the navigation is drawn (the
+  // keyboard focus follows at once from the one to the other).
   useEffect(() => {
-    if (!ready) return;
-    firstScreenDrawn();
-    carryFocusOver();
+    if (ready || cardsShown) firstScreenDrawn();
+  }, [ready, cardsShown]);
+  useLayoutEffect(() => {
+    if (ready) carryFocusOver();
   }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);

@@ -5,12 +5,13 @@
 // one stood. What Home holds carries over (the store's records, the currency list: ../screens/shop/
 // currencies). A tap before the navigation is there waits for it, and has it drawn at once.
 import { DrawerActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { focusedTestId, focusTestId } from '@/platform/focus';
 import { HomeScreen } from '@/screens/shop/HomeScreen';
 import { getStateFromPath } from './linking';
 import { dispatch, navigate } from './navigationRef';
+import { pageTitle } from './screenNames';
 
 const FIRST_ROUTE = { key: 'Home-first', name: 'Home', params: undefined } as const;
 
@@ -47,7 +48,7 @@ export function startsAtHome(): boolean {
 let carried: string | undefined;
 const CARRY_TRIES = 10;
 
-/** Called once the navigation is drawn. */
+/** Called as the navigation is drawn, before anything else can take the focus. */
 export function carryFocusOver(): void {
   const testId = carried;
   carried = undefined;
@@ -60,6 +61,10 @@ export function carryFocusOver(): void {
 }
 
 export function FirstHome() {
+  // The page's title, as the navigation gives every screen's.
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = pageTitle(FIRST_ROUTE);
+  }, []);
   useLayoutEffect(
     () => () => {
       carried = focusedTestId();
@@ -70,7 +75,7 @@ export function FirstHome() {
     <NavigationContext.Provider value={standIn as never}>
       <NavigationRouteContext.Provider value={FIRST_ROUTE as never}>
         {/* The main landmark, as every screen inside the navigation is (MainStackNavigator). */}
-        <View role="main" style={styles.screen}>
+        <View role="main" style={styles.screen} testID="FirstHome">
           <HomeScreen navigation={standIn as never} route={FIRST_ROUTE as never} />
         </View>
       </NavigationRouteContext.Provider>
