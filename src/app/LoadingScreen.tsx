@@ -1,12 +1,6 @@
 // The root screen: fonts, connectivity, the update check, the start-up sequence, the foreground check,
 // and the overlays above the navigation.
-// One module per face: the package's index names all ten Lato files, and the build would ship them all.
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -33,10 +27,8 @@ import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
+import { useFirstScreenFonts } from './fonts';
 import { setToastClearance } from './toast';
-
-/** The app's four font families, by the names the theme uses. */
-export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
 
 /** The pause after the splash starts to fade, before the offline band may show. */
 export const STARTUP_PAUSE_MS = 600;
@@ -53,14 +45,14 @@ export function LoadingScreen() {
   const [updateReady, setUpdateReady] = useState(false);
   const [notification, setNotification] = useState<PushNotification>({});
   const [starting, setStarting] = useState(true);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
-  // platform's fonts.
+  // The faces the first screen draws (on the phone they come with the app); one that cannot be loaded
+  // is no reason to keep the customer out: the app goes on with the platform's font.
+  const fontsReady = useFirstScreenFonts();
   // The navigation's first render is the longest piece of work of a start. As a deferred value that
   // starts out false, the first render is the loading overlay alone, whose effects send the start-up
   // requests; the navigation is then drawn in a render that yields, also when the fonts were loaded
   // before this screen was built.
-  const ready = useDeferredValue(fontsLoaded || !!fontError, false);
+  const ready = useDeferredValue(fontsReady, false);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -153,7 +145,7 @@ export function LoadingScreen() {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
-        {fontsLoaded || fontError ? null : <Loader />}
+        {fontsReady ? null : <Loader />}
       </View>
     );
   }

@@ -110,6 +110,17 @@ describe('start-up sequence', () => {
   });
 });
 
+it('draws the navigation on the phone without a wait for fonts: the build holds them', async () => {
+  render(
+    <Provider store={createStore()}>
+      <LoadingScreen />
+    </Provider>,
+  );
+  expect(screen.queryByTestId('loader')).toBeNull();
+  await flush();
+  expect(screen.getByText('navigation')).toBeTruthy();
+});
+
 describe('offline band', () => {
   it.each([
     {
