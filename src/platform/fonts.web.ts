@@ -7,7 +7,7 @@ import Lato_700Bold from '../../assets/fonts/Lato_700Bold.woff2';
 import Lato_900Black from '../../assets/fonts/Lato_900Black.woff2';
 
 /** The file of each family, by the names the theme uses. */
-export const FONT_FILES: Readonly<Record<string, number>> = {
+export const FONT_FILES: Readonly<Record<string, string>> = {
   Lato_300Light,
   Lato_400Regular,
   Lato_700Bold,
