@@ -14,7 +14,10 @@ const PLACEHOLDER = "'%SHOP_URL%'";
 
 /** A JavaScript string literal that cannot end the script element it stands in. */
 export const scriptString = (text) =>
-  JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** The page's HTML with the shop's address in its early requests; throws when there is no place for it. */
 export function withShopUrl(html, shopUrl) {
