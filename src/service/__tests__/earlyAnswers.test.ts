@@ -114,13 +114,20 @@ describe("the page's requests", () => {
     loadPage();
     await arrived(3);
     expect(seen).toEqual(
-      ['api/ApiProduct/ProductListing', 'api/ApiCommon/CurrencySelector', 'api/ApiProduct/Cart'].map((p) => ({
+      ['api/ApiProduct/ProductListing', 'api/ApiProduct/Cart', 'api/ApiCommon/CurrencySelector'].map((p) => ({
         path: p,
         authorization: 'Bearer null',
         fromApp: 'true',
         cookie: undefined,
       })),
     );
+  });
+
+  it("leave out Home's currencies when the page opens an order", async () => {
+    loadPage({ location: { pathname: '/orderdetails/12' } });
+    await arrived(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen.map((s) => s.path)).toEqual(['api/ApiProduct/ProductListing', 'api/ApiProduct/Cart']);
   });
 
   it.each([
@@ -164,8 +171,8 @@ describe('the client takes an early answer', () => {
     await getProductList();
     expect(seen.map((s) => s.path)).toEqual([
       'api/ApiProduct/ProductListing',
-      'api/ApiCommon/CurrencySelector',
       'api/ApiProduct/Cart',
+      'api/ApiCommon/CurrencySelector',
       'api/ApiProduct/ProductListing',
     ]);
   });
