@@ -13,7 +13,8 @@
 //                                     → session { browser, context, page, close() }: launches, opens the app
 //                                     and (unless waitForHome is false) waits until the loading overlay is
 //                                     gone and Home shows. offline: true opens it with the network cut.
-//   waitForHome(page)                 waits for the "HomeScreen" root and the end of the loading overlay
+//   waitForHome(page)                 waits for the "HomeScreen" root, the end of the loading overlay and
+//                                     the navigation drawn around Home
 //   byTestId(page, id)                locator of a testID (react-native-web renders it as data-testid)
 //   resetShop()                       devshop back to its seed (call in before/beforeEach)
 //   setFault(path, { status?, delay?, body?, contentType?, times? })
@@ -113,6 +114,8 @@ export function toastText(page, text) {
 export async function waitForHome(page) {
   await byTestId(page, 'HomeScreen').first().waitFor({ state: 'visible' });
   await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
+  // Home drawn ahead of the navigation gives way to the navigation's own.
+  await byTestId(page, 'FirstHome').waitFor({ state: 'detached' });
 }
 
 export async function openApp({ path: appPath = '', offline = false, waitForHome: wait = true } = {}) {

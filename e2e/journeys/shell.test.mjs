@@ -57,6 +57,36 @@ describe('start-up', () => {
   });
 });
 
+describe('Home before the navigation is drawn', () => {
+  // The catalogue answers late, so Home stands alone on screen for a while before the navigation takes
+  // over where it stood.
+  it('keeps the keyboard focus where it was when the navigation takes over, and the page titled', async () => {
+    await setFault('api/ApiProduct/ProductListing', { delay: 2500 });
+    app = await openApp({ waitForHome: false });
+    const { page } = app;
+    await byTestId(page, 'FirstHome').getByRole('button', { name: 'My tickets' }).waitFor();
+    assert.equal(await page.title(), 'Home · Ticket Shop');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await byTestId(page, 'FirstHome').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Notifications allowed',
+    );
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'My tickets');
+  });
+
+  it('opens what was tapped there once the navigation is drawn', async () => {
+    await setFault('api/ApiProduct/ProductListing', { delay: 2500 });
+    app = await openApp({ waitForHome: false });
+    const { page } = app;
+    await byTestId(page, 'FirstHome').getByRole('button', { name: /^Cart/ }).click();
+    await byTestId(page, 'ShoppingCart').waitFor({ timeout: 10000 });
+    assert.equal(await byTestId(page, 'FirstHome').count(), 0);
+  });
+});
+
 describe('the page as a browser loads it', () => {
   it('loads without a missing file, and offers its icon and an installable manifest', async () => {
     app = await launch();

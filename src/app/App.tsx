@@ -8,6 +8,7 @@ import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { openCredentialStore } from '@/platform/credentials';
 import { startOfflineShell } from '@/platform/offlineShell';
+import { preloadScreens } from '@/navigation/screens';
 import { initialize } from '@/platform/push';
 import { onRequestFailure, onUnauthorized } from '@/service/http';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
@@ -39,6 +40,10 @@ loadAsync(APP_FONTS).catch(() => undefined);
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
 whenFirstScreenDrawn(startOfflineShell);
+// The other screens' code, as soon as the first screen is drawn: before the network has a chance to go
+// away, and without competing with what the first screen needs.
+// (Called through a function so that the screens' module, inlined as requires are, runs only then.)
+whenFirstScreenDrawn(() => preloadScreens());
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

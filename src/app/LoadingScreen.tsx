@@ -8,13 +8,15 @@ import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
+import { carryFocusOver, FirstHome, startsAtHome } from '@/navigation/FirstHome';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
-import { navigate, openOrder } from '@/navigation/navigationRef';
+import { navigate, onNavigationWanted, openOrder } from '@/navigation/navigationRef';
+import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
@@ -30,13 +32,21 @@ import {
 } from '@/state/actions';
 import { isOnline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
-import { useAppDispatch, useAppSelector } from '@/state/store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
+import { useStore } from 'react-redux';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
 import { setToastClearance } from './toast';
 
 /** The app's four font families, by the names the theme uses. */
 export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
+
+/**
+ * Home drawn ahead of the navigation gives way to it once its cards are drawn, at once when something
+ * asks for the navigation or the phone is offline, and at the latest after this long (no cards coming:
+ * an empty catalogue, a failed or slow answer).
+ */
+export const FIRST_HOME_MAX_MS = 1500;
 
 /** The pause after the splash starts to fade, before the offline band may show. */
 export const STARTUP_PAUSE_MS = 600;
@@ -56,11 +66,30 @@ export function LoadingScreen() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
   // platform's fonts.
-  // The navigation's first render is the longest piece of work of a start. As a deferred value that
-  // starts out false, the first render is the loading overlay alone, whose effects send the start-up
-  // requests; the navigation is then drawn in a render that yields, also when the fonts were loaded
-  // before this screen was built.
-  const ready = useDeferredValue(fontsLoaded || !!fontError, false);
+  const fontsReady = fontsLoaded || !!fontError;
+  // The navigation's first render is the longest piece of work of a start. A start at Home draws Home
+  // alone first (FirstHome); the navigation follows, as a deferred value that starts out false, in a
+  // render that yields. A start elsewhere (an order's address) draws the navigation at once, and its
+  // first render is then the loading overlay alone, whose effects send the start-up requests.
+  const store = useStore<RootState>();
+  const [firstHome] = useState(startsAtHome);
+  const [navigationWanted, setNavigationWanted] = useState(!firstHome);
+  const ready = useDeferredValue(fontsReady && navigationWanted, false);
+  // Home alone is drawn in a render that yields too: the start-up requests go out first.
+  const homeReady = useDeferredValue(fontsReady && firstHome, false);
+  const { cardsShown } = useCurrencies(store);
+  const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
+  const surelyOffline = !!reading && (reading.isConnected === false || reading.isInternetReachable === false);
+
+  useEffect(() => onNavigationWanted(() => setNavigationWanted(true)), []);
+  useEffect(() => {
+    if (cardsShown || surelyOffline) setNavigationWanted(true);
+  }, [cardsShown, surelyOffline]);
+  useEffect(() => {
+    if (!homeReady || navigationWanted) return;
+    const timer = setTimeout(() => setNavigationWanted(true), FIRST_HOME_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [homeReady, navigationWanted]);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -92,6 +121,9 @@ export function LoadingScreen() {
       }
       void dispatch(fetchCartList());
       dispatch(fetchProductListIfEmpty());
+      // Home's currency list, asked for with the catalogue: Home's cards wait for it at their first
+      // drawing, so that the drop-down above them does not push them down when it comes.
+      if (firstHome) void loadCurrencies(store);
     });
 
     const checkupdate = async () => {
@@ -139,17 +171,21 @@ export function LoadingScreen() {
       stopConnectivity();
       stopForeground();
     };
-  }, [dispatch]);
+  }, [dispatch, firstHome, store]);
 
-  // The first screen is on screen once the navigation has been drawn: what waits for it may follow.
+  // The first screen is on screen once Home drawn ahead has its cards, or the navigation is drawn (the
+  // keyboard focus follows at once from the one to the other).
   useEffect(() => {
-    if (ready) firstScreenDrawn();
+    if (ready || cardsShown) firstScreenDrawn();
+  }, [ready, cardsShown]);
+  useLayoutEffect(() => {
+    if (ready) carryFocusOver();
   }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);
   const notificationShown = Object.keys(notification).length > 0;
 
-  if (!ready) {
+  if (!ready && !homeReady) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
@@ -168,7 +204,7 @@ export function LoadingScreen() {
           Platform.OS !== 'web' && (updateReady || notificationShown) ? 'no-hide-descendants' : 'auto'
         }
       >
-        <MainStackNavigator />
+        {ready ? <MainStackNavigator /> : <FirstHome />}
       </View>
       {!starting && !online ? (
         <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />

@@ -4,7 +4,8 @@
 // around the route: the card stack's animation and gesture modules cost the first render several
 // milliseconds for a transition that never happens.
 // Home is the only screen a start needs. The others are given through getComponent, so their code is
-// loaded and run when they are first opened (./screens), and on the web right after the first screen.
+// loaded and run when they are first opened (./screens), and on the web right after the first screen
+// (the root asks for them).
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
@@ -16,7 +17,6 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { whenFirstScreenDrawn } from '@/app/firstScreen';
 import { hideToastOnScreenChange } from '@/app/toast';
 import { focusScreen } from '@/components/screenFocus';
 import { colors } from '@/components/theme';
@@ -34,7 +34,6 @@ import {
   MyOrder,
   NotificationScreen,
   OrderDetail,
-  preloadScreens,
   RegisterScreen,
   ShoppingCart,
   TicketDetail,
@@ -86,9 +85,6 @@ function ScreenLayout({ children }: { children: ReactNode }) {
 }
 
 function Dashboard() {
-  // As soon as the first screen is drawn, before the network has a chance to go away.
-  useEffect(() => whenFirstScreenDrawn(preloadScreens), []);
-
   return (
     <Drawer.Navigator
       initialRouteName="Home"

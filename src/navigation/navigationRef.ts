@@ -1,27 +1,56 @@
 // The global navigation handle, for code that is not a screen (the logout, the offline band).
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationAction } from '@react-navigation/native';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
-// An order asked for before the navigation was drawn (a notification tapped to start the app).
-let pendingOrder: string | undefined;
+// What was asked of the navigation before it was drawn (a notification tapped to start the app, a tap in
+// the first screen drawn ahead of the navigation). The last wish wins.
+let pendingWish: (() => void) | undefined;
+let wanted: (() => void) | undefined;
+
+function whenReady(wish: () => void): void {
+  if (navigationRef.isReady()) {
+    wish();
+    return;
+  }
+  pendingWish = wish;
+  wanted?.();
+}
+
+/**
+ * The root screen draws the navigation once the first screen is up; a wish made before that has it
+ * drawn at once.
+ */
+export function onNavigationWanted(listener: () => void): () => void {
+  wanted = listener;
+  return () => {
+    if (wanted === listener) wanted = undefined;
+  };
+}
 
 /** Shows one order's detail: at once, or as soon as the navigation is on screen. */
 export function openOrder(orderId: string): void {
-  if (navigationRef.isReady()) navigate('OrderDetail', { orderId });
-  else pendingOrder = orderId;
+  navigate('OrderDetail', { orderId });
 }
 
 /** The navigation container's first moment on screen. */
 export function onNavigationReady(): void {
-  const orderId = pendingOrder;
-  pendingOrder = undefined;
-  if (orderId !== undefined) navigate('OrderDetail', { orderId });
+  const wish = pendingWish;
+  pendingWish = undefined;
+  wish?.();
 }
 
-/** Shows a route; does nothing while no navigation is on screen. */
+/**
+ * Shows a route: at once, or as soon as the navigation is on screen. Home before then is no wish: the
+ * navigation starts there, or at the order a link or a notification asked for, which Home must not undo.
+ */
 export function navigate(name: string, params?: unknown): void {
-  if (!navigationRef.isReady()) return;
+  if (name === 'Home' && !navigationRef.isReady()) return;
   // The routes live in the drawer inside the "Dashboard" stack route.
-  navigationRef.navigate('Dashboard', { screen: name, params } as never);
+  whenReady(() => navigationRef.navigate('Dashboard', { screen: name, params } as never));
+}
+
+/** Hands an action (the side menu's opening) to the focused navigator, at once or once it is there. */
+export function dispatch(action: NavigationAction): void {
+  whenReady(() => navigationRef.dispatch(action));
 }

@@ -11,3 +11,8 @@ export function moveFocusTo(node: unknown): boolean {
   AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
   return true;
 }
+
+// The keyboard focus of the web, carried over when one drawing of a screen takes the place of another.
+// A phone's TalkBack focus is not carried: the first screen is replaced before it has settled there.
+export const focusedTestId = (): string | undefined => undefined;
+export const focusTestId = (_testId: string): boolean => false;

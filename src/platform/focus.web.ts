@@ -10,3 +10,18 @@ export function moveFocusTo(node: unknown): boolean {
   element.focus({ preventScroll: true });
   return document.activeElement === element;
 }
+
+/** The test id of the element that has the keyboard focus, if it has one. */
+export function focusedTestId(): string | undefined {
+  const element = document.activeElement;
+  if (!element || element === document.body) return undefined;
+  return element.getAttribute('data-testid') ?? undefined;
+}
+
+/** Focuses the element of that test id that is on screen; false when there is none. */
+export function focusTestId(testId: string): boolean {
+  const element = [...document.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)].find(
+    (node) => (node as HTMLElement).offsetParent !== null,
+  );
+  return moveFocusTo(element ?? null);
+}

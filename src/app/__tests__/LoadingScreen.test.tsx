@@ -3,16 +3,18 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
-import { openOrder } from '@/navigation/navigationRef';
+import { startsAtHome } from '@/navigation/FirstHome';
+import { navigate, openOrder } from '@/navigation/navigationRef';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
-import { getCart, getProductList } from '@/service/api';
+import { cardsShown } from '@/screens/shop/currencies';
+import { GetCurrency, getCart, getProductList } from '@/service/api';
 import { CHANGE_LOADER } from '@/state/actions';
 import { createStore } from '@/state/store';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
-import { LoadingScreen, STARTUP_PAUSE_MS } from '../LoadingScreen';
+import { FIRST_HOME_MAX_MS, LoadingScreen, STARTUP_PAUSE_MS } from '../LoadingScreen';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/push', () => ({
@@ -33,17 +35,32 @@ jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }
 jest.mock('@/service/api', () => ({
   getCart: jest.fn(async () => ({ Items: [] })),
   getProductList: jest.fn(async () => ({ Products: [{ Id: 1 }] })),
+  GetCurrency: jest.fn(async () => ({
+    CurrentCurrencyId: 1,
+    AvailableCurrencies: [{ Id: 1, Name: 'Euro' }],
+  })),
 }));
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   preventAutoHideAsync: jest.fn(async () => undefined),
   setOptions: jest.fn(),
 }));
-// The navigation holds the other engineers' screens; here it only has to be there.
+// The navigation holds the other engineers' screens; here it only has to be there, as Home drawn
+// ahead of it does.
 jest.mock('@/navigation/MainStackNavigator', () => {
   const { Text } = require('react-native');
   return { MainStackNavigator: () => <Text>navigation</Text> };
 });
+jest.mock('@/navigation/FirstHome', () => {
+  const { Text } = require('react-native');
+  return {
+    FirstHome: () => <Text>first home</Text>,
+    startsAtHome: jest.fn(() => true),
+    carryFocusOver: jest.fn(),
+  };
+});
+/** What is drawn under the overlays: Home ahead of the navigation, or the navigation. */
+const SCREENS = /^(navigation|first home)$/;
 
 type Reading = { isConnected: boolean | null; isInternetReachable: boolean | null };
 let emitReading: (reading: Reading) => void;
@@ -203,11 +220,11 @@ describe('update check', () => {
     await start();
     expect(fetchUpdate).toHaveBeenCalled();
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
-    expect(screen.getByText('navigation')).toBeTruthy();
+    expect(screen.getByText(SCREENS)).toBeTruthy();
     await act(async () => downloaded());
     expect(screen.getByText('New Updates Are Available')).toBeTruthy();
     // TalkBack reaches only the popup: the screens behind are hidden from it.
-    expect(screen.queryByText('navigation')).toBeNull();
+    expect(screen.queryByText(SCREENS)).toBeNull();
     expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
   });
 
@@ -250,10 +267,10 @@ describe('tapped notification', () => {
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('Title')).toBeNull();
 
-    expect(screen.queryByText('navigation')).toBeNull();
+    expect(screen.queryByText(SCREENS)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(screen.queryByText('Notification')).toBeNull();
-    expect(screen.getByText('navigation')).toBeTruthy();
+    expect(screen.getByText(SCREENS)).toBeTruthy();
   });
 
   it('opens the order a notification is about, instead of the popup with the text already read', async () => {
@@ -296,5 +313,45 @@ describe('foreground check', () => {
     await comeBack();
     expect(await AsyncStorage.getItem('brightnessPermission')).toBe('true');
     expect(store.getState().UserReducer.brightnesspermission).toBe('true');
+  });
+});
+
+describe('Home ahead of the navigation', () => {
+  it('draws Home first, and the navigation once Home has drawn its cards', async () => {
+    const store = await start();
+    expect(screen.getByText('first home')).toBeTruthy();
+    expect(screen.queryByText('navigation')).toBeNull();
+    act(() => cardsShown(store));
+    expect(await screen.findByText('navigation')).toBeTruthy();
+    expect(screen.queryByText('first home')).toBeNull();
+  });
+
+  it.each([
+    ['the phone turns out to be offline', () => emitReading(OFFLINE)],
+    ['a screen is asked for', () => navigate('MyOrder')],
+    ['no cards come for a while', () => jest.advanceTimersByTime(FIRST_HOME_MAX_MS)],
+  ])('draws the navigation without waiting for the cards when %s', async (_case, happen) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    await start();
+    expect(screen.getByText('first home')).toBeTruthy();
+    await act(async () => happen());
+    await flush();
+    expect(screen.getByText('navigation')).toBeTruthy();
+  });
+
+  it('draws the navigation at once for a start at an order of its own address', async () => {
+    jest.mocked(startsAtHome).mockReturnValueOnce(false);
+    await start();
+    expect(screen.getByText('navigation')).toBeTruthy();
+    expect(screen.queryByText('first home')).toBeNull();
+  });
+
+  it("asks for Home's currencies with the catalogue, once, at the first online reading", async () => {
+    await start();
+    expect(GetCurrency).not.toHaveBeenCalled();
+    await act(async () => emitReading(ONLINE));
+    await act(async () => emitReading({ ...ONLINE }));
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
   });
 });

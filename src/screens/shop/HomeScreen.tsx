@@ -1,17 +1,18 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/app/toast';
 import { Header } from '@/components/Header';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
-import { GetCurrency, SetCurrency } from '@/service/api';
-import type { CurrencyEntry, ProductRecord } from '@/service/records';
+import { SetCurrency } from '@/service/api';
+import type { ProductRecord } from '@/service/records';
 import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';
 import { productsOf, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
+import { cardsShown, chooseCurrency, currenciesOf, loadCurrencies, useCurrencies } from './currencies';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
 import { ProductCategory } from './ProductCategory';
@@ -19,6 +20,25 @@ import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CURRENCY_PLACEHOLDER = 'select';
 export const CURRENCY_LABEL = 'Currency';
+/**
+ * The drop-down stands above the cards: drawn after them it would push them down. At the first drawing
+ * the cards wait for the currency list while it is on its way (it is asked for with the catalogue), but
+ * no longer than this.
+ */
+export const CURRENCY_WAIT_MS = 400;
+
+/** True while `waiting` holds and has held for less than `ms`. */
+function useBriefWait(waiting: boolean, ms: number): boolean {
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setOver(true), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, ms]);
+  return waiting && !over;
+}
+
+const NO_PRODUCTS: ProductRecord[] = [];
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
@@ -29,36 +49,26 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const products = useMemo(() => recordsOf<ProductRecord>(productsOf(list)), [list]);
   const { requireOnline } = useOnlineCheck();
 
-  const [currencies, setCurrencies] = useState<CurrencyEntry[]>([]);
-  const [currencyId, setCurrencyId] = useState<number | undefined>();
-  const currencyRequest = useRef(false);
-  // The fetch rule reads this instead of the state, so an answer never starts another round by itself.
-  const haveCurrencies = useRef(false);
-
-  const getcurrencylist = useCallback(async () => {
-    // A focus and a connectivity reading can arrive together: one request is enough.
-    if (currencyRequest.current) return;
-    currencyRequest.current = true;
-    try {
-      const answer = await GetCurrency();
-      const entries = recordsOf<CurrencyEntry>(answer.AvailableCurrencies);
-      haveCurrencies.current = entries.length > 0;
-      setCurrencyId(answer.CurrentCurrencyId);
-      setCurrencies(entries);
-    } catch {
-      // the client has told the customer
-    } finally {
-      currencyRequest.current = false;
-    }
-  }, []);
+  const {
+    entries: currencies,
+    currentId: currencyId,
+    loading,
+    cardsShown: shownBefore,
+  } = useCurrencies(store);
+  const holdCards = useBriefWait(!shownBefore && products.length > 0 && loading, CURRENCY_WAIT_MS);
+  const shownProducts = holdCards ? NO_PRODUCTS : products;
+  useEffect(() => {
+    if (shownProducts.length > 0) cardsShown(store);
+  }, [shownProducts, store]);
 
   // On focus and on every new connectivity reading (reading is a dependency for that reason); the
   // store is read at that moment, so a product list that arrives later does not start another round.
   useEffect(() => {
     if (!focused || !selectIsOnline(store.getState())) return;
     dispatch(fetchProductListIfEmpty());
-    if (!haveCurrencies.current) void getcurrencylist();
-  }, [focused, reading, store, dispatch, getcurrencylist]);
+    // Read at this moment, so an answer never starts another round by itself.
+    if (currenciesOf(store).entries.length === 0) void loadCurrencies(store);
+  }, [focused, reading, store, dispatch]);
 
   const onTicketDetail = useCallback(
     (product: ProductRecord) => {
@@ -71,7 +81,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const onChangeCurrency = useCallback(
     async (item: DropDownItem) => {
       if (item.Id === undefined) return;
-      setCurrencyId(item.Id);
+      chooseCurrency(store, item.Id);
       try {
         const answer = await SetCurrency(item.Id);
         if (answer.success === true) {
@@ -84,7 +94,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         // the client has told the customer
       }
     },
-    [dispatch],
+    [dispatch, store],
   );
 
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
@@ -104,7 +114,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const current = currencies.find((entry) => entry.Id === currencyId);
   const header =
-    products.length > 0 && currencies.length > 1 ? (
+    shownProducts.length > 0 && currencies.length > 1 ? (
       <View style={styles.currencyRow}>
         <CustomDropDown
           items={currencies.map((entry) => ({ Text: textOrNone(entry.Name), Id: entry.Id }))}
@@ -122,7 +132,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <View style={styles.screen} testID="HomeScreen">
       <Header navigation={navigation} title="" heading="Home" />
       <FlatList
-        data={products}
+        data={shownProducts}
         keyExtractor={(item, index) => String(item.Id ?? `i${index}`)}
         renderItem={renderItem}
         numColumns={2}

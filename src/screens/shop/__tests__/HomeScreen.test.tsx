@@ -5,7 +5,7 @@ import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { FETCH_PRODUCTS_LIST } from '@/state/actions';
 import { createStore } from '@/state/store';
-import { CURRENCY_PLACEHOLDER, HomeScreen } from '../HomeScreen';
+import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen } from '../HomeScreen';
 import { renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
@@ -107,6 +107,27 @@ describe('currency drop-down', () => {
     await act(async () => {});
     if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
     else expect(screen.getByRole('button', { name: 'Currency', value: { text: label } })).toBeOnTheScreen();
+  });
+
+  it('holds the first cards while the list is on its way, so the drop-down never pushes them down', async () => {
+    let answer!: (list: typeof EURO_DOLLAR) => void;
+    jest.mocked(GetCurrency).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show();
+    await act(async () => {});
+    expect(getProductList).toHaveBeenCalled();
+    expect(screen.queryByText('Ticket 1')).toBeNull();
+    await act(async () => answer(EURO_DOLLAR));
+    expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } })).toBeOnTheScreen();
+  });
+
+  it(`draws the cards without the list when it takes longer than ${CURRENCY_WAIT_MS} ms`, async () => {
+    jest.mocked(GetCurrency).mockReturnValue(new Promise(() => undefined));
+    show();
+    await act(async () => {});
+    expect(screen.queryByText('Ticket 1')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(CURRENCY_WAIT_MS));
+    expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
   });
 
   it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {

@@ -1,0 +1,97 @@
+// Home drawn ahead of the navigation: what is tapped there is done once the navigation is drawn.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { GetCurrency, getCart, getProductList } from '@/service/api';
+import { CHECK_INTERNET } from '@/state/actions';
+import { createStore } from '@/state/store';
+import { FirstHome } from '../FirstHome';
+import { navigationRef, onNavigationReady } from '../navigationRef';
+
+jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/service/api', () => ({
+  getProductList: jest.fn(async () => ({ Products: [{ Id: 7, Name: 'Day Pass' }] })),
+  getCart: jest.fn(async () => ({ Items: [] })),
+  GetCurrency: jest.fn(async () => ({ CurrentCurrencyId: 1, AvailableCurrencies: [] })),
+}));
+
+function Stack({ children }: { children: ReactNode }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children });
+  return <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>;
+}
+const RootStack = createNavigatorFactory(Stack)();
+const Drawer = createDrawerNavigator();
+const Shown = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+
+function Dashboard() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      {['Home', 'Cart', 'MyOrder', 'Detail'].map((name) => (
+        <Drawer.Screen key={name} name={name} component={Shown} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+let drawNavigation: () => void;
+function Root() {
+  const [drawn, setDrawn] = useState(false);
+  drawNavigation = () => setDrawn(true);
+  if (!drawn) return <FirstHome />;
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+      <RootStack.Navigator>
+        <RootStack.Screen name="Dashboard" component={Dashboard} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+async function start() {
+  const store = createStore();
+  store.dispatch(CHECK_INTERNET({ checkInternet: { isConnected: true, isInternetReachable: true } }));
+  render(
+    <Provider store={store}>
+      <Root />
+    </Provider>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('is Home with its header and cards, asking the shop for what Home asks for', async () => {
+  await start();
+  expect(await screen.findByText('Day Pass')).toBeOnTheScreen();
+  expect(screen.getByTestId('screen-heading')).toBeOnTheScreen();
+  expect(getProductList).toHaveBeenCalledTimes(1);
+  expect(GetCurrency).toHaveBeenCalledTimes(1);
+  expect(getCart).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['the cart', 'cart-button', 'Cart'],
+  ['the tickets', 'tickets-button', 'MyOrder'],
+])('opens %s once the navigation is drawn when tapped before', async (_case, testId, route) => {
+  await start();
+  fireEvent.press(screen.getByTestId(testId));
+  expect(screen.getByText('Day Pass')).toBeOnTheScreen();
+  await act(async () => drawNavigation());
+  expect(await screen.findByText(`screen ${route}`)).toBeOnTheScreen();
+});
+
+it('opens the ticket detail of a card tapped before the navigation is drawn', async () => {
+  await start();
+  fireEvent.press(await screen.findByRole('button', { name: /^Day Pass/ }));
+  await act(async () => drawNavigation());
+  expect(await screen.findByText('screen Detail')).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ Id: 7 });
+});
