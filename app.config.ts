@@ -19,6 +19,8 @@ const PUSH_SERVICE_REST_URL = 'https://onesignal.com/api/v1/';
 // The theme's colours (src/components/theme.ts, which this file cannot load at build time; a test keeps
 // them equal) for the icon, the splash and the installed web app.
 const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
+// The theme's font families, each a TTF file of @expo-google-fonts/lato (a test keeps them equal too).
+const FONT_FAMILIES = ['Lato_300Light', 'Lato_400Regular', 'Lato_700Bold', 'Lato_900Black'] as const;
 
 /** The code-signing certificate for updates, as expo-updates wants it: a path inside the project. */
 function updatesCertificate(projectRoot: string, file: string | undefined): string | undefined {
@@ -124,6 +126,16 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: colors.background },
       ],
       ['expo-secure-store', { configureAndroidBackup: true }],
+      // The fonts are built into the app: each file lands in the assets' fonts/ under its family's name,
+      // where React Native looks a family up, so the first screen waits for no font at run time.
+      [
+        'expo-font',
+        {
+          fonts: FONT_FAMILIES.map(
+            (family) => `@expo-google-fonts/lato/${family.slice('Lato_'.length)}/${family}.ttf`,
+          ),
+        },
+      ],
       // Its link scheme (exp+ticketshop) opens a development server's bundle: development builds only.
       ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       [

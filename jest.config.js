@@ -17,5 +17,7 @@ module.exports = {
     // Part of the transformer itself.
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The web build's font files, which the preset does not count as assets.
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

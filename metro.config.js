@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { EMBEDDED_VARIABLE, resolveBuild } = require('./scripts/build-settings.cjs');
 
 const config = getDefaultConfig(__dirname);
+// The web build's Lato faces are WOFF2 files (src/platform/fonts.web.ts).
+config.resolver.assetExts.push('woff2');
 const defaultTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (...args) => {

@@ -28,6 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { compressBuild } from '../scripts/compress.mjs';
+import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -215,6 +216,7 @@ async function main() {
   const libsDir = path.join(work, 'libs');
   log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
+  writeEarlyRequests(appDir);
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   if (!startupOnly) await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);

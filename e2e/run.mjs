@@ -28,6 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
+import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,6 +86,7 @@ async function build(shopUrl, worker) {
   if (code !== 0) process.stderr.write(output);
   if (code === 0) {
     writeBuildId(webDir);
+    writeEarlyRequests(webDir);
     await writeServiceWorker(webDir);
     compressBuild(webDir);
     writeFileSync(builtFor, shopUrl);

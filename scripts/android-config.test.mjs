@@ -1,9 +1,10 @@
 // The Android project that prebuild generates from app.config.ts, read the way the build would use it:
-// release networking, backups, permissions, icons and splash. Prebuild runs in a copy of the configuration files (with
-// node_modules linked in), so no android/ folder ever appears in the working tree.
+// release networking, backups, permissions, fonts, icons and splash. Prebuild runs in a copy of the
+// configuration files (with node_modules linked in), so no android/ folder ever appears in the working tree.
 //
 //   node --test scripts/android-config.test.mjs
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -313,6 +314,25 @@ describe('release signing', () => {
       gradle,
       /\['packageRelease', 'bundleRelease'\][\s\S]*throw new GradleException\("No release keystore/,
     );
+  });
+});
+
+describe('fonts', () => {
+  it("are built into the app under the theme's family names, the files the web's copies were made from", () => {
+    // sources.json (scripts/web-fonts.mjs) names the theme's families; a unit test keeps them equal.
+    const { ttfSha256 } = JSON.parse(readFileSync(path.join(root, 'assets/fonts/sources.json'), 'utf8'));
+    // React Native looks a family up as assets/fonts/<family>.ttf.
+    const fonts = path.join(release, 'app/src/main/assets/fonts');
+    assert.deepEqual(
+      readdirSync(fonts).sort(),
+      Object.keys(ttfSha256)
+        .map((family) => `${family}.ttf`)
+        .sort(),
+    );
+    for (const [family, digest] of Object.entries(ttfSha256)) {
+      const bytes = readFileSync(path.join(fonts, `${family}.ttf`));
+      assert.equal(createHash('sha256').update(bytes).digest('hex'), digest, family);
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { writeBuildId } from './build-id.mjs';
 import { compressBuild } from './compress.mjs';
+import { writeEarlyRequests } from './early-requests.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,6 +129,7 @@ async function buildIfNeeded() {
     process.exit(code);
   }
   writeBuildId(dist);
+  writeEarlyRequests(dist);
   await writeServiceWorker(dist);
   compressBuild(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);

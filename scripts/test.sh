@@ -49,6 +49,8 @@ export_b=.tmp/ci-export-b
 step "web export"
 rm -rf "$export_a"
 env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
+node --test --test-reporter=dot scripts/early-requests.test.mjs
+node scripts/early-requests.mjs "$export_a/web" >/dev/null
 node scripts/service-worker.mjs "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/compress.test.mjs
 node scripts/compress.mjs "$export_a/web" >/dev/null

@@ -61,8 +61,16 @@ describe('the content security policy', () => {
     await page.addInitScript(recordViolations);
     const shell = await page.goto('', { waitUntil: 'domcontentloaded' });
     const policy = shell.headers()['content-security-policy'] ?? '';
-    assert.match(policy, /script-src 'self'(;|$)/, 'the shell carries the policy');
+    // Scripts of the build's own files, and its inline ones by their hash only.
+    const scripts = policy.split(';').find((directive) => directive.trim().startsWith('script-src '));
+    assert.match(
+      scripts ?? '',
+      /^ ?script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*$/,
+      'the shell carries the policy',
+    );
     await waitForHome(page);
+    // The page's own script that asks for the first screen's requests ran under it.
+    assert.equal(await page.evaluate(() => typeof window.__earlyAnswers), 'object');
 
     // Pictures of the shop are shown, and the icon font has arrived.
     await page.waitForFunction(() =>

@@ -1,12 +1,12 @@
 // The root: push start, the store for every screen, the toast host above everything.
 import NetInfo from '@react-native-community/netinfo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { openCredentialStore } from '@/platform/credentials';
+import { loadFonts } from '@/platform/fonts';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { preloadScreens } from '@/navigation/screens';
 import { initialize } from '@/platform/push';
@@ -16,7 +16,7 @@ import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { whenFirstScreenDrawn } from './firstScreen';
-import { APP_FONTS } from './LoadingScreen';
+import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
 import { MainScreen } from './MainScreen';
 import { showToast } from './toast';
 import { ToastHost } from './ToastHost';
@@ -34,9 +34,10 @@ openCredentialStore();
 // loads, the check is usually answered by the time the root screen subscribes, so the catalogue request
 // goes out then instead of after one more round trip.
 NetInfo.fetch().catch(() => undefined);
-// The font files are asked for as the code loads, not when the root screen is first drawn; the root
-// screen's own loading of them then finds them loaded or on their way.
-loadAsync(APP_FONTS).catch(() => undefined);
+// The first screen's faces are asked for as the code loads, not when the root screen is first drawn,
+// which then finds them loaded or on their way; the others wait until that screen is drawn.
+void loadFonts(FIRST_SCREEN_FONTS);
+whenFirstScreenDrawn(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
 whenFirstScreenDrawn(startOfflineShell);

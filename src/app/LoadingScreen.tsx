@@ -1,12 +1,6 @@
 // The root screen: fonts, connectivity, the update check, the start-up sequence, the foreground check,
 // and the overlays above the navigation.
-// One module per face: the package's index names all ten Lato files, and the build would ship them all.
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import NetInfo from '@react-native-community/netinfo';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -36,10 +30,8 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { useStore } from 'react-redux';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
+import { useFirstScreenFonts } from './fonts';
 import { setToastClearance } from './toast';
-
-/** The app's four font families, by the names the theme uses. */
-export const APP_FONTS = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
 
 /**
  * Home drawn ahead of the navigation gives way to it once its cards are drawn, at once when something
@@ -63,10 +55,9 @@ export function LoadingScreen() {
   const [updateReady, setUpdateReady] = useState(false);
   const [notification, setNotification] = useState<PushNotification>({});
   const [starting, setStarting] = useState(true);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // Fonts that cannot be loaded at all are no reason to keep the customer out: the app goes on with the
-  // platform's fonts.
-  const fontsReady = fontsLoaded || !!fontError;
+  // The faces the first screen draws (on the phone they come with the app); one that cannot be loaded
+  // is no reason to keep the customer out: the app goes on with the platform's font.
+  const fontsReady = useFirstScreenFonts();
   // The navigation's first render is the longest piece of work of a start. A start at Home draws Home
   // alone first (FirstHome); the navigation follows, as a deferred value that starts out false, in a
   // render that yields. A start elsewhere (an order's address) draws the navigation at once, and its
@@ -189,7 +180,7 @@ export function LoadingScreen() {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
-        {fontsLoaded || fontError ? null : <Loader />}
+        {fontsReady ? null : <Loader />}
       </View>
     );
   }

@@ -3,6 +3,7 @@
 // the app; the root hands it the logout procedure (onUnauthorized) and the toast that tells the customer
 // (onRequestFailure). No URL is ever logged: queries carry passwords.
 import { modelName } from '@/platform/device';
+import { dropEarlyAnswers, takeEarlyAnswer, type EarlyAnswer } from '@/platform/earlyAnswers';
 import { GetData } from '@/state/settings';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -105,57 +106,96 @@ async function send<T>(
   body: unknown,
   options: RequestOptions,
 ): Promise<T> {
+  const bearer = options.credential ?? (await credential());
   const headers: Record<string, string> = {
-    Authorization: `Bearer ${options.credential ?? (await credential())}`,
+    Authorization: `Bearer ${bearer}`,
     IsRequestFromApp: 'true',
   };
   const model = modelName();
   if (model) headers['User-Agent'] = model;
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 
+  // The page may have asked for this already, before the app's script had loaded, with these very
+  // headers (a page cannot set its own User-Agent). Any other request may change what the service would
+  // answer: the answers not taken yet are given up.
+  const early = method === 'GET' && !model ? takeEarlyAnswer(address, bearer) : undefined;
+  if (!early) dropEarlyAnswers();
+
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const ask = (signal: AbortSignal) =>
+    fetch(address, {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      // A visitor without a login is known to the shop by its session cookie; on the web the app may be
+      // served from another origin than the shop's (the development server), where cookies go only so.
+      credentials: 'include',
+      signal,
+    });
+
+  let answer: Answer;
+  try {
+    if (early) {
+      try {
+        // Its minute runs from when the page sent it.
+        answer = await receive(takeOver(early), timeoutMs - (performance.now() - early.sentAt));
+      } catch (error) {
+        // No answer at all: the page asked before the app knew whether it was online, so that says
+        // nothing about a request sent now. A time-out or an answer of the service stands.
+        if (!(error instanceof HttpError) || error.timedOut) throw error;
+        answer = await receive(ask, timeoutMs);
+      }
+    } else {
+      answer = await receive(ask, timeoutMs);
+    }
+  } catch (error) {
+    return fail(error as HttpError, options);
+  }
+  const { status, text } = answer;
+  if (status < 200 || status > 299) {
+    return fail(new HttpError(`The service answered ${status}`, { status }), options);
+  }
+  const record = decode(text);
+  if (!record && options.recordOnly) {
+    return fail(new HttpError(`The service answered ${status} without a record`, { status }), options);
+  }
+  return (record ?? {}) as T;
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/** The early request as one sent now: giving up on it aborts the page's own fetch. */
+function takeOver(early: EarlyAnswer): (signal: AbortSignal) => Promise<Response> {
+  return (signal) => {
+    signal.addEventListener('abort', () => early.abort(), { once: true });
+    return early.response;
+  };
+}
+
+/** Status and whole body, or an HttpError without a status when none came within the time-out. */
+async function receive(
+  request: (signal: AbortSignal) => Promise<Response>,
+  timeoutMs: number,
+): Promise<Answer> {
   const controller = new AbortController();
   let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    controller.abort();
-  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(
+    () => {
+      expired = true;
+      controller.abort();
+    },
+    Math.max(0, timeoutMs),
+  );
   try {
-    let response: Response;
-    let text: string;
-    try {
-      response = await fetch(address, {
-        method,
-        headers,
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-        // A visitor without a login is known to the shop by its session cookie; on the web the app may be
-        // served from another origin than the shop's (the development server), where cookies go only so.
-        credentials: 'include',
-        signal: controller.signal,
-      });
-      // The time-out covers the whole answer, body included.
-      text = await response.text();
-    } catch (cause) {
-      return fail(
-        new HttpError('The request failed', { timedOut: expired || isTimeout(cause), cause }),
-        options,
-      );
-    }
-    if (response.status < 200 || response.status > 299) {
-      return fail(
-        new HttpError(`The service answered ${response.status}`, { status: response.status }),
-        options,
-      );
-    }
-    const record = decode(text);
-    if (!record && options.recordOnly) {
-      return fail(
-        new HttpError(`The service answered ${response.status} without a record`, {
-          status: response.status,
-        }),
-        options,
-      );
-    }
-    return (record ?? {}) as T;
+    const response = await request(controller.signal);
+    // The time-out covers the whole answer, body included.
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch (cause) {
+    throw new HttpError('The request failed', { timedOut: expired || isTimeout(cause), cause });
   } finally {
     clearTimeout(timer);
   }

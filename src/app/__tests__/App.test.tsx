@@ -1,9 +1,16 @@
 // The root hands the HTTP client what it reports to: a failed call reaches the customer as an error toast.
 import { showToast } from '@/app/toast';
+import { fonts } from '@/components/theme';
+import { loadFonts } from '@/platform/fonts';
 import { Get, NO_ANSWER_MESSAGE } from '@/service/http';
+import { firstScreenDrawn } from '../firstScreen';
 
 jest.mock('@/app/toast', () => ({ ...jest.requireActual('@/app/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
+jest.mock('@/platform/fonts', () => ({
+  loadFonts: jest.fn(async () => undefined),
+  fontsSettled: () => true,
+}));
 
 beforeAll(() => {
   // Loading the root's module is the start: it wires the client.
@@ -21,4 +28,11 @@ it('shows a failed request as an error toast once the root has started', async (
     globalThis.fetch = fetchBefore;
   }
   expect(showToast).toHaveBeenCalledWith('error', NO_ANSWER_MESSAGE);
+});
+
+it("asks for the first cards' faces as the code loads, and for the others once the first screen is drawn", () => {
+  const asked = () => jest.mocked(loadFonts).mock.calls.flatMap(([families]) => families);
+  expect(asked().sort()).toEqual([fonts.black, fonts.bold].sort());
+  firstScreenDrawn();
+  expect(asked().sort()).toEqual(Object.values(fonts).sort());
 });

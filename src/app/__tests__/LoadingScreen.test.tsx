@@ -127,6 +127,17 @@ describe('start-up sequence', () => {
   });
 });
 
+it('draws the first screen on the phone without a wait for fonts: the build holds them', async () => {
+  render(
+    <Provider store={createStore()}>
+      <LoadingScreen />
+    </Provider>,
+  );
+  expect(screen.queryByTestId('loader')).toBeNull();
+  await flush();
+  expect(screen.getByText(SCREENS)).toBeTruthy();
+});
+
 describe('offline band', () => {
   it.each([
     {

@@ -3,3 +3,8 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+// Only the web build loads WOFF2 files, and there an asset is the file's address.
+declare module '*.woff2' {
+  const asset: string;
+  export default asset;
+}

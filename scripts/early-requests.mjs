@@ -1,0 +1,53 @@
+// Writes the shop's address into the inline script of an exported web build's index.html that sends the
+// first screen's requests before the app's script has loaded (public/index.html). The address is the one
+// the build's bundle embeds, so the page asks exactly where the app will: the app takes an early answer
+// only for the address it builds itself. Run before the service worker is written, which precaches the
+// finished index.html.
+//
+//   node scripts/early-requests.mjs <exported web folder>
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundlesIn, embeddedRecords } from './embedded-config.mjs';
+
+const PLACEHOLDER = "'%SHOP_URL%'";
+
+/** A JavaScript string literal that cannot end the script element it stands in. */
+export const scriptString = (text) =>
+  JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/** The page's HTML with the shop's address in its early requests; throws when there is no place for it. */
+export function withShopUrl(html, shopUrl) {
+  if (!html.includes(PLACEHOLDER)) throw new Error('index.html has no place for the shop address');
+  return html.replace(PLACEHOLDER, () => scriptString(shopUrl));
+}
+
+export function writeEarlyRequests(dir) {
+  const file = path.join(dir, 'index.html');
+  const urls = new Set(
+    bundlesIn(dir).flatMap((bundle) =>
+      embeddedRecords(readFileSync(bundle, 'latin1')).map((record) => record.SHOP_URL),
+    ),
+  );
+  if (urls.size !== 1) throw new Error(`${dir}: ${urls.size} shop addresses in the bundles, not one`);
+  const [shopUrl] = urls;
+  writeFileSync(file, withShopUrl(readFileSync(file, 'utf8'), shopUrl));
+  return shopUrl;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/early-requests.mjs <exported web folder>');
+    process.exit(2);
+  }
+  try {
+    console.log(`early-requests: the page asks ${writeEarlyRequests(path.resolve(dir))} early`);
+  } catch (error) {
+    console.error(`early-requests: ${error.message}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,20 @@
+// Answers to the first screen's requests that the page asked for before the app's script had loaded. A
+// phone app has no page ahead of its script: every request is the HTTP client's own. Web twin:
+// earlyAnswers.web.ts.
+
+/** A request already on its way, carrying exactly what the HTTP client would have sent. */
+export interface EarlyAnswer {
+  response: Promise<Response>;
+  /** When it was sent, on the clock of performance.now(): the time-out runs from there. */
+  sentAt: number;
+  /** Gives up on it: its answer, or what is left of its body, is not wanted. */
+  abort(): void;
+}
+
+/** The early answer for this address and credential, handed out once; undefined when there is none. */
+export function takeEarlyAnswer(_address: string, _credential: string): EarlyAnswer | undefined {
+  return undefined;
+}
+
+/** Gives up on the early answers not taken yet and sends none that has not gone out. */
+export function dropEarlyAnswers(): void {}

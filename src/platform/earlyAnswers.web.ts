@@ -1,0 +1,27 @@
+// Answers to the first screen's requests that the page asked for before the app's script had loaded: the
+// inline script of index.html (public/index.html) reads the credential the way the app does, sends the
+// requests with the app's headers and keeps each one, with its credential, for one taker. Native twin:
+// earlyAnswers.ts.
+import type { EarlyAnswer } from './earlyAnswers';
+
+export type { EarlyAnswer } from './earlyAnswers';
+
+interface EarlyRequests {
+  take(address: string, credential: string): EarlyAnswer | undefined;
+  drop(): void;
+}
+
+function page(): EarlyRequests | undefined {
+  const early = (globalThis as { __earlyAnswers?: Partial<EarlyRequests> }).__earlyAnswers;
+  return early && typeof early.take === 'function' && typeof early.drop === 'function'
+    ? (early as EarlyRequests)
+    : undefined;
+}
+
+export function takeEarlyAnswer(address: string, credential: string): EarlyAnswer | undefined {
+  return page()?.take(address, credential);
+}
+
+export function dropEarlyAnswers(): void {
+  page()?.drop();
+}
