@@ -1,6 +1,6 @@
-// Every screen of the drawer but Home, for the web build: one file of its own, loaded right after the
-// first screen is drawn (./screens.web.ts). One file, not one a screen: code that two screens' files
-// share would go into a common file the page loads at start, before the first card.
+// The screens of the drawer that need the network, for the web build: one file of its own, loaded right
+// after the first screen is drawn (./screens.web.ts). One file, not one a screen: code that two screens'
+// files share would go into a common file the page loads at start, before the first card.
 export { NotificationScreen } from '@/push/NotificationScreen';
 export { ChangePassword } from '@/screens/account/ChangePassword';
 export { EditInfo } from '@/screens/account/EditInfo';
@@ -8,8 +8,6 @@ export { ForgotPassword } from '@/screens/account/ForgotPassword';
 export { LoginScreen } from '@/screens/account/LoginScreen';
 export { MyAccount } from '@/screens/account/MyAccount';
 export { RegisterScreen } from '@/screens/account/RegisterScreen';
-export { MyOrder } from '@/screens/orders/MyOrder';
-export { OrderDetail } from '@/screens/orders/OrderDetail';
 export { CheckOutIfram } from '@/screens/shop/CheckOutIfram';
 export { ShoppingCart } from '@/screens/shop/ShoppingCart';
 export { TicketDetail } from '@/screens/shop/TicketDetail';

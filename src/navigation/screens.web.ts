@@ -1,16 +1,16 @@
-// The screens of the drawer, for the web. Home is part of the file the page loads first; every other
-// screen, the two that show tickets without a network (the order list and the order detail) included,
-// is in one further file, loaded when one of them first opens and as soon as the first screen is drawn,
-// so that a phone that loses the network just after the start still opens its saved tickets. The
-// service worker precaches that file too. Native twin: screens.ts.
+// The screens of the drawer, for the web. Home and the two screens that show tickets without a network
+// (the order list and the order detail) are part of the file the page loads first: a page whose network
+// goes away as soon as its code has run still opens the saved tickets. Every other screen is in one
+// further file, loaded when one of them first opens and as soon as the first screen is drawn; the
+// service worker precaches it too. Native twin: screens.ts.
 import { lazyScreen } from './lazyScreen';
 
+export { MyOrder } from '@/screens/orders/MyOrder';
+export { OrderDetail } from '@/screens/orders/OrderDetail';
 export { HomeScreen } from '@/screens/shop/HomeScreen';
 
 const later = () => import('./laterScreens');
 
-export const MyOrder = lazyScreen(later, (m) => m.MyOrder);
-export const OrderDetail = lazyScreen(later, (m) => m.OrderDetail);
 export const ShoppingCart = lazyScreen(later, (m) => m.ShoppingCart);
 export const MyAccount = lazyScreen(later, (m) => m.MyAccount);
 export const LoginScreen = lazyScreen(later, (m) => m.LoginScreen);
@@ -23,8 +23,6 @@ export const EditInfo = lazyScreen(later, (m) => m.EditInfo);
 export const CheckOutIfram = lazyScreen(later, (m) => m.CheckOutIfram);
 
 const LATER_SCREENS = [
-  MyOrder,
-  OrderDetail,
   ShoppingCart,
   TicketDetail,
   LoginScreen,

@@ -1,6 +1,8 @@
 // A ticket's CODE128 barcode: jsbarcode computes the modules, one SVG path draws every bar, so a box
 // costs one drawing node however long the value is.
-import JsBarcode from 'jsbarcode';
+// Only jsbarcode's CODE128 encoder: its entry brings every format it knows (about 60 KB of code in the
+// file the web page loads first), and draws nothing here.
+import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -9,16 +11,12 @@ import { fonts } from '@/components/theme';
 /** The modules of `value` ("1" bar, "0" space), or undefined when CODE128 cannot carry it. */
 export function encodeCode128(value: string): string | undefined {
   if (!value) return undefined;
-  // A plain object as the target: jsbarcode only hands it the encodings, no DOM or canvas involved.
-  const target: { encodings?: { data?: string }[] } = {};
-  let valid = true;
   try {
-    JsBarcode(target, value, { format: 'CODE128', valid: (ok) => (valid = ok) });
+    const encoder = new CODE128(value, {});
+    return (encoder.valid() && encoder.encode().data) || undefined;
   } catch {
     return undefined;
   }
-  const modules = target.encodings?.map((encoding) => encoding.data ?? '').join('');
-  return valid && modules ? modules : undefined;
 }
 
 /** One path for all bars, in module units: each run of bars is a rectangle one unit high. */

@@ -37,6 +37,16 @@ describe('CODE128 bars', () => {
     expect(modules.endsWith('1100011101011')).toBe(true);
   });
 
+  // The encoder alone must draw what the library's own CODE128 draws, code set changes included.
+  it.each([['400010010001'], ['40001001000'], ['TKT-2026/0042'], ['ab12345678cd'], ['A\tB']])(
+    'draws %p as jsbarcode does',
+    (value) => {
+      const target: { encodings?: { data: string }[] } = {};
+      jest.requireActual<typeof import('jsbarcode')>('jsbarcode')(target, value, { format: 'CODE128' });
+      expect(encodeCode128(value)).toBe(target.encodings!.map((encoding) => encoding.data).join(''));
+    },
+  );
+
   it.each([[''], ['Zürich ✓']])('has no bars for %p', (value) => {
     expect(encodeCode128(value)).toBeUndefined();
   });
