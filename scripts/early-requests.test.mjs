@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { withShopUrl } from './early-requests.mjs';
+import { withFontPreloads, withShopUrl } from './early-requests.mjs';
 
 const page = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
 
@@ -22,5 +22,15 @@ describe('the early requests of index.html', () => {
 
   it('refuse a page that has no place for the address', () => {
     assert.throws(() => withShopUrl('<html></html>', 'https://shop.example.com/'), /no place/);
+  });
+
+  it("ask for the first screen's font files as fonts are fetched, in the head", () => {
+    const html = withFontPreloads(page, ['/assets/assets/fonts/Lato_700Bold.abc.woff2']);
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.ok(
+      head.includes(
+        '<link rel="preload" href="/assets/assets/fonts/Lato_700Bold.abc.woff2" as="font" type="font/woff2" crossorigin />',
+      ),
+    );
   });
 });

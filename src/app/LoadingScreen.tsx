@@ -15,6 +15,7 @@ import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
+import { catalogueAnsweredEarly } from '@/service/api';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
 import {
   BrightnessPermission,
@@ -97,6 +98,13 @@ export function LoadingScreen() {
 
   useEffect(() => {
     let alive = true;
+
+    // The page may hold the catalogue's answer already: an answer in hand calls no one, so it needs no
+    // connectivity reading first, and Home's cards need not wait for the reachability check.
+    if (catalogueAnsweredEarly()) {
+      dispatch(fetchProductListIfEmpty());
+      if (firstHome) void loadCurrencies(store);
+    }
 
     // Every reading replaces the stored one; every online reading fetches the cart again. The catalogue
     // is asked for here too while the store has none, so it arrives while the fonts and the navigation

@@ -4,9 +4,12 @@
 // for once the first screen is on screen, where they no longer compete with it for the link.
 import { useEffect, useState } from 'react';
 import { fonts } from '@/components/theme';
+import firstScreenFonts from '@/config/firstScreenFonts.json';
 import { fontsSettled, loadFonts } from '@/platform/fonts';
 
-export const FIRST_SCREEN_FONTS: readonly string[] = [fonts.bold, fonts.black];
+// Also read by the web export, whose page asks for their files beside the app's script
+// (scripts/early-requests.mjs): on a slow link they arrive with it instead of after it.
+export const FIRST_SCREEN_FONTS: readonly string[] = firstScreenFonts;
 export const LATER_FONTS: readonly string[] = [fonts.regular, fonts.light];
 
 /**

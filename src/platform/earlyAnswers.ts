@@ -16,5 +16,10 @@ export function takeEarlyAnswer(_address: string, _credential: string): EarlyAns
   return undefined;
 }
 
+/** Whether a successful answer for this address is here, not taken yet. */
+export function earlyAnswerArrived(_address: string): boolean {
+  return false;
+}
+
 /** Gives up on the early answers not taken yet and sends none that has not gone out. */
 export function dropEarlyAnswers(): void {}

@@ -9,6 +9,7 @@ export type { EarlyAnswer } from './earlyAnswers';
 interface EarlyRequests {
   take(address: string, credential: string): EarlyAnswer | undefined;
   drop(): void;
+  arrived?(address: string): boolean;
 }
 
 function page(): EarlyRequests | undefined {
@@ -20,6 +21,10 @@ function page(): EarlyRequests | undefined {
 
 export function takeEarlyAnswer(address: string, credential: string): EarlyAnswer | undefined {
   return page()?.take(address, credential);
+}
+
+export function earlyAnswerArrived(address: string): boolean {
+  return page()?.arrived?.(address) === true;
 }
 
 export function dropEarlyAnswers(): void {

@@ -1,5 +1,5 @@
 // One function per operation of the ticketing service: a path and a query, nothing else.
-import { Get } from './http';
+import { answeredEarly, Get } from './http';
 import { url } from './query';
 import type {
   CartRecord,
@@ -26,6 +26,8 @@ export const EditUserInfo = (phone: string, email: string, firstName: string, la
   Get<ConnectedResultRecord>(url('api/ApiCustomer/SubmitInfo', { phone, email, firstName, lastName }));
 
 export const getProductList = () => Get<ProductListingRecord>(url('api/ApiProduct/ProductListing'));
+/** Whether the catalogue's answer is already here, asked for by the page ahead of the app (web). */
+export const catalogueAnsweredEarly = () => answeredEarly(url('api/ApiProduct/ProductListing'));
 
 export const getAssociatedProducts = (productId: number) =>
   Get<ProductDetailRecord>(url('api/ApiProduct/GetProduct/', { productId }));

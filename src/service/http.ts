@@ -3,7 +3,12 @@
 // the app; the root hands it the logout procedure (onUnauthorized) and the toast that tells the customer
 // (onRequestFailure). No URL is ever logged: queries carry passwords.
 import { modelName } from '@/platform/device';
-import { dropEarlyAnswers, takeEarlyAnswer, type EarlyAnswer } from '@/platform/earlyAnswers';
+import {
+  dropEarlyAnswers,
+  earlyAnswerArrived,
+  takeEarlyAnswer,
+  type EarlyAnswer,
+} from '@/platform/earlyAnswers';
 import { GetData } from '@/state/settings';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -200,6 +205,12 @@ async function receive(
     clearTimeout(timer);
   }
 }
+
+/**
+ * Whether the shop's answer to a GET of this address is already here (on the web the page asks for the
+ * first screen's records before the app's script has loaded): taking it calls no one.
+ */
+export const answeredEarly = (address: string): boolean => earlyAnswerArrived(address);
 
 export function Get<T>(address: string, options: RequestOptions = {}): Promise<T> {
   return send<T>('GET', address, undefined, options);

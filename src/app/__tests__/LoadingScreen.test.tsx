@@ -10,7 +10,7 @@ import { onNotificationClick, requestPermission, type PushNotification } from '@
 import { onForeground } from '@/platform/system';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
 import { cardsShown } from '@/screens/shop/currencies';
-import { GetCurrency, getCart, getProductList } from '@/service/api';
+import { catalogueAnsweredEarly, GetCurrency, getCart, getProductList } from '@/service/api';
 import { CHANGE_LOADER } from '@/state/actions';
 import { createStore } from '@/state/store';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
@@ -35,6 +35,7 @@ jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }
 jest.mock('@/service/api', () => ({
   getCart: jest.fn(async () => ({ Items: [] })),
   getProductList: jest.fn(async () => ({ Products: [{ Id: 1 }] })),
+  catalogueAnsweredEarly: jest.fn(() => false),
   GetCurrency: jest.fn(async () => ({
     CurrentCurrencyId: 1,
     AvailableCurrencies: [{ Id: 1, Name: 'Euro' }],
@@ -362,6 +363,18 @@ describe('Home ahead of the navigation', () => {
     expect(GetCurrency).not.toHaveBeenCalled();
     await act(async () => emitReading(ONLINE));
     await act(async () => emitReading({ ...ONLINE }));
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the catalogue the page already holds without waiting for a connectivity reading', async () => {
+    jest.mocked(catalogueAnsweredEarly).mockReturnValueOnce(true);
+    const store = await start();
+    expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(GetCurrency).toHaveBeenCalledTimes(1);
+    expect(store.getState().UserReducer.ProductList).toEqual([{ Id: 1 }]);
+    // The reading that follows asks for nothing twice.
+    await act(async () => emitReading(ONLINE));
     expect(getProductList).toHaveBeenCalledTimes(1);
     expect(GetCurrency).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GetCurrency, getCart, getProductList, getProfile } from '@/service/api';
+import { catalogueAnsweredEarly, GetCurrency, getCart, getProductList, getProfile } from '@/service/api';
 import { Get, HttpError, onRequestFailure, onUnauthorized, TIMED_OUT_MESSAGE } from '@/service/http';
 import { SetData } from '@/state/settings';
 import { credentialValues } from '@/test/fakeCredentials';
@@ -201,6 +201,35 @@ describe('the client takes an early answer', () => {
       'api/ApiCustomer/Info',
       'api/ApiCommon/CurrencySelector',
     ]);
+  });
+
+  it('is known to be here only once it has arrived well, and until it is taken', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = (req, res) => void held.then(() => defaultReply(req, res));
+    expect(catalogueAnsweredEarly()).toBe(false);
+    loadPage();
+    await arrived(3);
+    expect(catalogueAnsweredEarly()).toBe(false);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(catalogueAnsweredEarly()).toBe(true);
+    await getProductList();
+    expect(catalogueAnsweredEarly()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed answer',
+      (_req: http.IncomingMessage, res: http.ServerResponse) => ((res.statusCode = 500), res.end('')),
+    ],
+    ['a dropped connection', (req: http.IncomingMessage) => void req.socket.destroy()],
+  ])('is not known to be here after %s', async (_case, failing) => {
+    reply = failing;
+    loadPage();
+    await arrived(3);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(catalogueAnsweredEarly()).toBe(false);
   });
 
   it('that is still on its way, without asking again', async () => {
