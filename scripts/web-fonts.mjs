@@ -1,9 +1,12 @@
-// Makes the web build's copies of the app's Lato faces: WOFF2 files, 40 % of the TTF that
-// @expo-google-fonts/lato ships (the Android build embeds those TTF files as they are). Run after that
+// Makes the web build's copies of the app's Lato faces: WOFF2 files of every glyph, without the TrueType
+// hinting instructions, about a fifth of the TTF that @expo-google-fonts/lato ships (the Android build
+// embeds those TTF files as they are). Browsers draw the web's text at phone resolutions without the
+// hints; they were 40 % of each compressed file, which a start on a slow link waits for. Run after that
 // package changes or a face is added:
 //
-//   node scripts/web-fonts.mjs     (needs Google's woff2_compress: Debian's and Homebrew's woff2 package;
-//                                   WOFF2_COMPRESS names another binary)
+//   node scripts/web-fonts.mjs     (needs HarfBuzz's hb-subset and Google's woff2_compress: Debian's
+//                                   libharfbuzz-bin and woff2 packages, Homebrew's harfbuzz and woff2;
+//                                   HB_SUBSET and WOFF2_COMPRESS name other binaries)
 //
 // It writes assets/fonts/<Family>.woff2, the typeface's licence (OFL.txt) beside them, and
 // sources.json, the digest of each TTF a WOFF2 was made from, so a test can tell when the package's
@@ -34,7 +37,12 @@ function compress(ttf, face) {
   const work = mkdtempSync(path.join(tmpdir(), 'web-fonts-'));
   try {
     const copy = path.join(work, `${face}.ttf`);
-    copyFileSync(ttf, copy);
+    // Every code point and layout feature stays; only the hinting goes.
+    execFileSync(
+      process.env.HB_SUBSET || 'hb-subset',
+      [ttf, '--unicodes=*', '--layout-features=*', '--no-hinting', `--output-file=${copy}`],
+      { stdio: 'pipe' },
+    );
     execFileSync(process.env.WOFF2_COMPRESS || 'woff2_compress', [copy], { stdio: 'pipe' });
     copyFileSync(path.join(work, `${face}.woff2`), path.join(out, `${face}.woff2`));
   } finally {
@@ -57,7 +65,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   } catch (error) {
     console.error(
       error.code === 'ENOENT' && error.syscall?.startsWith('spawn')
-        ? 'web-fonts: woff2_compress not found (apt-get install woff2, or set WOFF2_COMPRESS)'
+        ? 'web-fonts: hb-subset or woff2_compress not found (apt-get install libharfbuzz-bin woff2, or set HB_SUBSET and WOFF2_COMPRESS)'
         : `web-fonts: ${error.message}`,
     );
     process.exit(1);
