@@ -253,9 +253,11 @@ async function main() {
     // Service workers are kept out of these contexts: the app registers its own once the first screen is
     // drawn, and its precaching of the whole build would still be keeping devshop busy while the next
     // page in the row, a reference served by the same devshop, is being timed.
-    // `cpu`: DevTools' CPU throttling rate; `link`: network conditions for Network.emulateNetworkConditions.
+    // `cpu`: DevTools' CPU throttling rate; `link`: network conditions for Network.emulateNetworkConditions;
+    // `init`: one more script to run before the page's own; `after(page)`: what to measure once the
+    // selector shows, instead of the time it showed at.
     const coldStart =
-      (url, selector, { onRequest, cpu, link } = {}) =>
+      (url, selector, { onRequest, cpu, link, init, after } = {}) =>
       async () => {
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
@@ -274,12 +276,14 @@ async function main() {
               await cdp.send('Network.emulateNetworkConditions', link);
             }
           }
+          if (init) await page.addInitScript(init);
           await page.addInitScript(watchFor, selector);
           await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
           await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
             timeout: 120000,
             polling: 50,
           });
+          if (after) return await after(page);
           return await page.evaluate(() => window.__benchSeen);
         } finally {
           await context.close();
@@ -328,35 +332,21 @@ async function main() {
     // The first cards must be drawn where they stay: the layout shift score (as the browser's
     // layout-shift entries count it, recent input or not) from navigation start until the start is idle,
     // at 1× and at 4×, the larger of each one's runs.
-    const shiftOfStart = (cpu) => async () => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
-      try {
-        const page = await context.newPage();
-        if (cpu) {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        }
-        await page.addInitScript(() => {
+    const shiftOfStart = (cpu) =>
+      coldStart(shopUrl, card, {
+        cpu,
+        init: () => {
           window.__benchShift = 0;
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) window.__benchShift += entry.value;
           }).observe({ type: 'layout-shift', buffered: true });
-        });
-        await page.addInitScript(watchFor, card);
-        await page.goto(shopUrl, { waitUntil: 'commit' });
-        await page.waitForFunction(() => window.__benchSeen !== undefined, null, { timeout: 60000 });
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(1000);
-        return await page.evaluate(() => window.__benchShift);
-      } finally {
-        await context.close();
-      }
-    };
+        },
+        after: async (page) => {
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(1000);
+          return page.evaluate(() => window.__benchShift);
+        },
+      });
     const shifts = [];
     for (let i = 0; i < Math.min(RUNS, 3); i++) shifts.push(await shiftOfStart(0)(), await shiftOfStart(4)());
     figures.startup_layout_shift = round(Math.max(...shifts), 3);
@@ -380,26 +370,9 @@ async function main() {
     };
     const throttledStart = (compressed) => async () => {
       showCopies(appDir, compressed);
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
       try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-        await page.addInitScript(watchFor, card);
-        await page.goto(shopUrl, { waitUntil: 'commit', timeout: 120000 });
-        await page.waitForFunction(() => window.__benchSeen !== undefined, null, {
-          timeout: 120000,
-          polling: 100,
-        });
-        return await page.evaluate(() => window.__benchSeen);
+        return await coldStart(shopUrl, card, { link: FAST_3G })();
       } finally {
-        await context.close();
         showCopies(appDir, true);
       }
     };

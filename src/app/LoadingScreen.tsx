@@ -4,6 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
@@ -25,10 +26,9 @@ import {
   fetchProductListIfEmpty,
   saveLogin,
 } from '@/state/actions';
-import { isOnline, selectIsOnline } from '@/state/selectors';
+import { isOnline, isSurelyOffline, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
-import { useStore } from 'react-redux';
 import { Loader } from './Loader';
 import { firstScreenDrawn } from './firstScreen';
 import { useFirstScreenFonts } from './fonts';
@@ -71,7 +71,7 @@ export function LoadingScreen() {
   const homeReady = useDeferredValue(fontsReady && firstHome, false);
   const { cardsShown } = useCurrencies(store);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
-  const surelyOffline = !!reading && (reading.isConnected === false || reading.isInternetReachable === false);
+  const surelyOffline = isSurelyOffline(reading);
 
   useEffect(() => onNavigationWanted(() => setNavigationWanted(true)), []);
   useEffect(() => {
@@ -115,7 +115,7 @@ export function LoadingScreen() {
         // Offline, the tickets come from the phone's copy: have it read before the customer asks. The
         // first reading of a start is often not sure yet whether the internet is reachable; reading a
         // copy of several MB then would only slow the start of a phone that turns out to be online.
-        if (reading.isConnected === false || reading.isInternetReachable === false) void getOfflineOrders();
+        if (isSurelyOffline(reading)) void getOfflineOrders();
         return;
       }
       void dispatch(fetchCartList());

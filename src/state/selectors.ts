@@ -14,6 +14,11 @@ export function isOnline(reading: ConnectivityReading | false | undefined | null
 
 export const selectIsOnline = (state: State): boolean => isOnline(state.AuthReducer.checkInternet);
 
+/** Offline for sure: a reading that says the phone is not connected, or that the internet is out of reach. */
+export function isSurelyOffline(reading: ConnectivityReading | false | undefined | null): boolean {
+  return !!reading && (reading.isConnected === false || reading.isInternetReachable === false);
+}
+
 /** Absent counts as "not login". */
 export function isLoggedIn(login: AuthState['login']): boolean {
   return login !== undefined && login !== null && login !== 'not login';

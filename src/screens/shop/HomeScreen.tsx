@@ -12,7 +12,7 @@ import type { ProductRecord } from '@/service/records';
 import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';
 import { productsOf, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
-import { cardsShown, chooseCurrency, currenciesOf, loadCurrencies, useCurrencies } from './currencies';
+import { cardsShown, chooseCurrency, loadCurrencies, useCurrencies } from './currencies';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
 import { ProductCategory } from './ProductCategory';
@@ -66,8 +66,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => {
     if (!focused || !selectIsOnline(store.getState())) return;
     dispatch(fetchProductListIfEmpty());
-    // Read at this moment, so an answer never starts another round by itself.
-    if (currenciesOf(store).entries.length === 0) void loadCurrencies(store);
+    // Asks only while the list is neither held nor on its way, so an answer never starts another round.
+    void loadCurrencies(store);
   }, [focused, reading, store, dispatch]);
 
   const onTicketDetail = useCallback(

@@ -39,7 +39,7 @@ function update(owner: object, change: Partial<Currencies>): void {
   for (const listener of [...slot.listeners]) listener();
 }
 
-export const currenciesOf = (owner: object): Currencies => slotOf(owner).value;
+const currenciesOf = (owner: object): Currencies => slotOf(owner).value;
 
 /**
  * Asks the service for the list unless it is held or on its way. A failed call changes nothing (the
