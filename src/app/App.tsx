@@ -5,12 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
-import { openCredentialStore } from '@/platform/credentials';
 import { loadFonts } from '@/platform/fonts';
 import { startOfflineShell } from '@/platform/offlineShell';
-import { preloadScreens } from '@/navigation/screens';
 import { initialize } from '@/platform/push';
-import { onRequestFailure, onUnauthorized } from '@/service/http';
+import { holdCredential, onRequestFailure, onUnauthorized } from '@/service/http';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
@@ -27,9 +25,9 @@ SplashScreen.setOptions({ duration: 500, fade: true });
 
 onUnauthorized(onSessionRefused);
 onRequestFailure((message) => showToast('error', message));
-// Called here, not left to the module's own load: requires are inlined, so the store's module would
-// otherwise first run at the first request, which would then wait for the opening.
-openCredentialStore();
+// Read as the code loads, so the start's requests find the credential in hand instead of waiting for
+// the protected store behind the first screen's drawing; later requests read it afresh.
+whenFirstScreenDrawn(holdCredential());
 // The connectivity monitor's first sure reading waits for a reachability check. Started as the code
 // loads, the check is usually answered by the time the root screen subscribes, so the catalogue request
 // goes out then instead of after one more round trip.
@@ -41,10 +39,6 @@ whenFirstScreenDrawn(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
 whenFirstScreenDrawn(startOfflineShell);
-// The other screens' code, as soon as the first screen is drawn: before the network has a chance to go
-// away, and without competing with what the first screen needs.
-// (Called through a function so that the screens' module, inlined as requires are, runs only then.)
-whenFirstScreenDrawn(() => preloadScreens());
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

@@ -2,15 +2,15 @@
 // and the overlays above the navigation.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { carryFocusOver, FirstHome, startsAtHome } from '@/navigation/FirstHome';
-import { MainStackNavigator } from '@/navigation/MainStackNavigator';
 import { navigate, onNavigationWanted, openOrder } from '@/navigation/navigationRef';
+import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
@@ -66,14 +66,38 @@ export function LoadingScreen() {
   const store = useStore<RootState>();
   const [firstHome] = useState(startsAtHome);
   const [navigationWanted, setNavigationWanted] = useState(!firstHome);
-  const ready = useDeferredValue(fontsReady && navigationWanted, false);
+  // On the web the navigation's code is a file of its own, asked for when the navigation is wanted; a
+  // load that failed is tried again at the next wish and when the network comes back.
+  const [navigator, setNavigator] = useState<{ component: ComponentType }>();
+  const [wishes, setWishes] = useState(0);
+  const Navigator = navigationWanted ? (navigator?.component ?? loadedNavigator()) : undefined;
+  const ready = useDeferredValue(fontsReady && Navigator !== undefined, false);
   // Home alone is drawn in a render that yields too: the start-up requests go out first.
   const homeReady = useDeferredValue(fontsReady && firstHome, false);
   const { cardsShown } = useCurrencies(store);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
   const surelyOffline = isSurelyOffline(reading);
 
-  useEffect(() => onNavigationWanted(() => setNavigationWanted(true)), []);
+  useEffect(
+    () =>
+      onNavigationWanted(() => {
+        setNavigationWanted(true);
+        setWishes((count) => count + 1);
+      }),
+    [],
+  );
+  const navigatorMissing = navigationWanted && Navigator === undefined;
+  useEffect(() => {
+    if (!navigatorMissing) return;
+    let alive = true;
+    loadNavigator().then(
+      (component) => alive && setNavigator({ component }),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [navigatorMissing, wishes, online]);
   useEffect(() => {
     if (cardsShown || surelyOffline) setNavigationWanted(true);
   }, [cardsShown, surelyOffline]);
@@ -203,7 +227,7 @@ export function LoadingScreen() {
           Platform.OS !== 'web' && (updateReady || notificationShown) ? 'no-hide-descendants' : 'auto'
         }
       >
-        {ready ? <MainStackNavigator /> : <FirstHome />}
+        {ready && Navigator ? <Navigator /> : <FirstHome />}
       </View>
       {!starting && !online ? (
         <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />

@@ -3,9 +3,8 @@
 // The stack never holds more than its one route, so it is the library's stack router with nothing drawn
 // around the route: the card stack's animation and gesture modules cost the first render several
 // milliseconds for a transition that never happens.
-// Home is the only screen a start needs. The others are given through getComponent, so their code is
-// loaded and run when they are first opened (./screens), and on the web right after the first screen
-// (the root asks for them).
+// Home is the only screen a start needs. The others are given through getComponent, so their code runs
+// when they are first opened (./screens).
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,

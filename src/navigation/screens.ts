@@ -1,6 +1,5 @@
 // The screens of the drawer. Requires are inlined, so each screen's code first runs when the screen is
-// first drawn; a Hermes bundle is mapped, not parsed, so it gains nothing from files of its own. Web
-// twin: screens.web.ts.
+// first drawn. On the web they are part of the navigation's own file (./navigator.web.ts).
 export { NotificationScreen } from '@/push/NotificationScreen';
 export { ChangePassword } from '@/screens/account/ChangePassword';
 export { EditInfo } from '@/screens/account/EditInfo';
@@ -14,6 +13,3 @@ export { CheckOutIfram } from '@/screens/shop/CheckOutIfram';
 export { HomeScreen } from '@/screens/shop/HomeScreen';
 export { ShoppingCart } from '@/screens/shop/ShoppingCart';
 export { TicketDetail } from '@/screens/shop/TicketDetail';
-
-/** Nothing to load ahead: every screen is in the one bundle. */
-export function preloadScreens(): void {}

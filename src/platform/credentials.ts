@@ -12,6 +12,3 @@ export async function writeCredential(key: string, value: string): Promise<void>
 export async function deleteCredential(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
-
-/** The keystore needs no opening ahead of the first read; the web twin's store does. */
-export function openCredentialStore(): void {}

@@ -113,11 +113,3 @@ export async function deleteCredential(name: string): Promise<void> {
   if (!db) return;
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(`v:${name}`));
 }
-
-/**
- * The first request of a start reads the credential: the root calls this while the page is still setting
- * itself up, so that read does not wait for the database and its key.
- */
-export function openCredentialStore(): void {
-  void openDb().then((db) => db && storedKey(db));
-}

@@ -9,7 +9,7 @@ import {
   takeEarlyAnswer,
   type EarlyAnswer,
 } from '@/platform/earlyAnswers';
-import { GetData } from '@/state/settings';
+import { credentialChangesIssued, GetData } from '@/state/settings';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -70,11 +70,34 @@ export function failureMessage(error: HttpError): string {
   return `Server Error ${error.status}`;
 }
 
-/** The bearer credential a request sent now would carry. */
-export async function credential(): Promise<string> {
+async function readCredential(): Promise<string> {
   const [token, guid] = await Promise.all([GetData('Token'), GetData('Guid')]);
   if (token) return token;
   return guid || 'null';
+}
+
+// The start's requests go out together, each reading the credential, and that read is several round
+// trips to the protected store (its opening included) that wait for a main thread busy drawing the first
+// screen. Read once as the code loads, it is in hand when they go out.
+let held: { reading: Promise<string>; changes: number } | undefined;
+
+/**
+ * Reads the credential now; the requests sent until the returned function is called carry that reading,
+ * unless a credential is written or removed in the meantime.
+ */
+export function holdCredential(): () => void {
+  const mine = { reading: readCredential(), changes: credentialChangesIssued() };
+  held = mine;
+  return () => {
+    if (held === mine) held = undefined;
+  };
+}
+
+/** The bearer credential a request sent now would carry. */
+export function credential(): Promise<string> {
+  if (held && held.changes === credentialChangesIssued()) return held.reading;
+  held = undefined;
+  return readCredential();
 }
 
 /** The body as a record; undefined when it is not a JSON object. */

@@ -178,6 +178,16 @@ async function remove(key: string): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
 
+let credentialChanges = 0;
+
+/**
+ * How many writes and removals of a credential this run has issued: a credential read while the count
+ * stood at one value is still the stored one while the count is unchanged (as far as this page knows).
+ */
+export function credentialChangesIssued(): number {
+  return credentialChanges;
+}
+
 export function GetData(key: string): Promise<string | undefined> {
   return enqueueRead(key).catch(() => undefined);
 }
@@ -192,6 +202,7 @@ export function SetData(key: string, value: string): Promise<void> {
  * is saved when it is not.
  */
 export function TrySetData(key: string, value: string): Promise<boolean> {
+  if (CREDENTIAL_KEYS.has(key)) credentialChanges++;
   return enqueue(key, () => write(key, value)).then(
     () => true,
     () => false,
@@ -199,6 +210,7 @@ export function TrySetData(key: string, value: string): Promise<boolean> {
 }
 
 export function RemoveData(key: string): Promise<boolean> {
+  if (CREDENTIAL_KEYS.has(key)) credentialChanges++;
   return enqueue(key, () => remove(key).then(() => true)).catch(() => false);
 }
 

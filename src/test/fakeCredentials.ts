@@ -9,5 +9,4 @@ export const fakeCredentials = {
   deleteCredential: jest.fn(async (key: string) => {
     credentialValues.delete(key);
   }),
-  openCredentialStore: jest.fn(),
 };

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
 import { startsAtHome } from '@/navigation/FirstHome';
+import { MainStackNavigator } from '@/navigation/MainStackNavigator';
+import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { navigate, openOrder } from '@/navigation/navigationRef';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
@@ -52,6 +54,8 @@ jest.mock('@/navigation/MainStackNavigator', () => {
   const { Text } = require('react-native');
   return { MainStackNavigator: () => <Text>navigation</Text> };
 });
+// On the web the navigation's code is a file of its own, which may fail to arrive.
+jest.mock('@/navigation/navigator', () => ({ loadedNavigator: jest.fn(), loadNavigator: jest.fn() }));
 jest.mock('@/navigation/FirstHome', () => {
   const { Text } = require('react-native');
   return {
@@ -82,6 +86,8 @@ async function start(store = createStore()) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.mocked(loadedNavigator).mockImplementation(() => MainStackNavigator);
+  jest.mocked(loadNavigator).mockImplementation(async () => MainStackNavigator);
   await AsyncStorage.clear();
   (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
     emitReading = listener;
@@ -349,6 +355,29 @@ describe('Home ahead of the navigation', () => {
     await act(async () => happen());
     await flush();
     expect(screen.getByText('navigation')).toBeTruthy();
+  });
+
+  it("keeps Home while the navigation's file cannot be had, and asks again at the next wish and when the network is back", async () => {
+    jest.mocked(loadedNavigator).mockImplementation(() => undefined);
+    jest
+      .mocked(loadNavigator)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
+    const store = await start();
+    act(() => cardsShown(store));
+    await flush();
+    expect(loadNavigator).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('first home')).toBeTruthy();
+
+    await act(async () => navigate('MyOrder'));
+    await flush();
+    expect(loadNavigator).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('first home')).toBeTruthy();
+
+    await act(async () => emitReading(OFFLINE));
+    await act(async () => emitReading(ONLINE));
+    expect(await screen.findByText('navigation')).toBeTruthy();
+    expect(screen.queryByText('first home')).toBeNull();
   });
 
   it('draws the navigation at once for a start at an order of its own address', async () => {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Get,
+  holdCredential,
   HttpError,
   NO_ANSWER_MESSAGE,
   onRequestFailure,
@@ -81,6 +82,29 @@ describe('headers', () => {
     void SetData('Token', 'fresh');
     await Get(`${base}b`);
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer null', 'Bearer fresh']);
+  });
+
+  it('lets the start read the credential once, until it lets go or a credential is written', async () => {
+    await SetData('Guid', 'guid-1');
+    const release = holdCredential();
+    await Get(`${base}a`);
+    // Stored behind the page's back (another tab): the held reading still stands.
+    credentialValues.set('Guid', 'guid-2');
+    await Get(`${base}b`);
+    // Written by this page: the next request reads it.
+    void SetData('Token', 'tok-1');
+    await Get(`${base}c`);
+    const releaseAgain = holdCredential();
+    credentialValues.set('Token', 'tok-2');
+    releaseAgain();
+    await Get(`${base}d`);
+    release();
+    expect(seen.map((s) => s.headers.authorization)).toEqual([
+      'Bearer guid-1',
+      'Bearer guid-1',
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
   });
 });
 
