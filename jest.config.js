@@ -1,3 +1,7 @@
+const path = require('node:path');
+
+const navigationCore = path.dirname(require.resolve('@react-navigation/core/package.json'));
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -19,5 +23,10 @@ module.exports = {
   ],
   // The web build's font files, which the preset does not count as assets.
   transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The navigation library's own modules that src/navigation/library.ts takes (its package lists only
+    // its index), as the very files the index is resolved to: copies would be other contexts.
+    '^@react-navigation/core/lib/module/(.*)$': `${navigationCore}/lib/module/$1`,
+  },
 };

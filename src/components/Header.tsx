@@ -1,6 +1,7 @@
 // The bar at the top of every screen: menu, tickets, cart with its count, and per screen the bell, back
 // or home. It keeps the bell in step with the notification permission while it lives.
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+import { openDrawer, useFocusEffect } from '@/navigation/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -35,7 +36,7 @@ export interface HeaderProps {
 interface HeaderNavigation {
   navigate: (route: string) => void;
   goBack: () => void;
-  dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
+  dispatch: (action: NavigationAction) => void;
 }
 
 export const ALERT_TITLE = 'Notification Action';
@@ -199,7 +200,7 @@ export function Header({
       <View style={styles.left}>
         <IconButton
           label={MENU_LABEL}
-          onPress={() => nav.dispatch(DrawerActions.openDrawer())}
+          onPress={() => nav.dispatch(openDrawer())}
           testID="menu-button"
           pressableRef={menuButton}
           backed={Transparentback}

@@ -4,7 +4,7 @@
 // size the navigation's own Home takes, and then draws the navigation, whose Home takes over where this
 // one stood. What Home holds carries over (the store's records, the currency list: ../screens/shop/
 // currencies). A tap before the navigation is there waits for it, and has it drawn at once.
-import { DrawerActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, openDrawer } from './library';
 import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { focusedTestId, focusTestId } from '@/platform/focus';
@@ -24,7 +24,7 @@ const standIn = {
   dispatch: (action: Parameters<typeof dispatch>[0] | ((state: unknown) => never)) => {
     if (typeof action === 'object') dispatch(action);
   },
-  openDrawer: () => dispatch(DrawerActions.openDrawer()),
+  openDrawer: () => dispatch(openDrawer()),
   goBack: noop,
   canGoBack: () => false,
   isFocused: () => true,

@@ -1,5 +1,6 @@
 // The global navigation handle, for code that is not a screen (the logout, the offline band).
-import { createNavigationContainerRef, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+import { createNavigationContainerRef } from './library';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

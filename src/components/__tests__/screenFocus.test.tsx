@@ -17,8 +17,8 @@ jest.mock('@/platform/push', () => ({
   hasPermission: jest.fn(async () => false),
   onPermissionChange: jest.fn(() => jest.fn()),
 }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@/navigation/library', () => ({
+  ...jest.requireActual('@/navigation/library'),
   useFocusEffect: jest.fn(),
 }));
 

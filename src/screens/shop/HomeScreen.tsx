@@ -1,5 +1,5 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@/navigation/library';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
