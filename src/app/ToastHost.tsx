@@ -1,29 +1,37 @@
 // The toast host with the app's three kinds, drawn once the first screen is on screen (./firstScreen).
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { isFirstScreenDrawn, whenFirstScreenDrawn } from './firstScreen';
 import { holdToasts, releaseToasts } from './toast';
 import { toastConfig } from './toastConfig';
+import { loadedToastLibrary, whenToastLibraryLoaded, type ToastLibrary } from './toastLibrary';
 
 export function ToastHost() {
-  const [drawn, setDrawn] = useState(() => {
-    const now = isFirstScreenDrawn();
+  // Drawn once the first screen is, with the library's code (on the web a file of its own).
+  const [Toast, setToast] = useState<ToastLibrary | undefined>(() => {
+    const now = isFirstScreenDrawn() ? loadedToastLibrary() : undefined;
     if (!now) holdToasts();
     return now;
   });
 
   useEffect(() => {
-    if (drawn) {
+    if (Toast) {
       releaseToasts();
       return undefined;
     }
-    return whenFirstScreenDrawn(() => startTransition(() => setDrawn(true)));
-  }, [drawn]);
+    let stopLoad: (() => void) | undefined;
+    const stopWait = whenFirstScreenDrawn(() => {
+      stopLoad = whenToastLibraryLoaded((library) => startTransition(() => setToast(() => library)));
+    });
+    return () => {
+      stopWait();
+      stopLoad?.();
+    };
+  }, [Toast]);
 
   // The host parks its hidden toast below the window's edge. Outside this frame, which clips it, that
   // would make the page taller than the window, and every focus move would scroll the app up.
-  return drawn ? (
+  return Toast ? (
     <View style={styles.frame} testID="toast-frame">
       <Toast config={toastConfig} position="bottom" />
     </View>

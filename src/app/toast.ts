@@ -1,9 +1,9 @@
 // Raising a toast: a kind and one message. The look of the three kinds lives with the toast host in App.
 // Every toast is also said by the screen reader: errors at once, the rest after what it is reading.
-import Toast from 'react-native-toast-message';
 import { announce } from '@/platform/announce';
 import { chosenMessageTime } from '@/platform/messageTime';
 import { prefersReducedMotion } from '@/platform/motion';
+import { loadedToastLibrary } from './toastLibrary';
 
 export type ToastKind = 'error' | 'info' | 'success';
 
@@ -60,7 +60,7 @@ function onScreen(toast: Raised | undefined): toast is Raised {
 // Drawn again (above the band, or kept) it shows only for the rest of its time, and is not said again.
 function draw(toast: Raised) {
   const props: ToastCardProps = { kept: toast.kept };
-  Toast.show({
+  loadedToastLibrary()?.show({
     type: toast.kind,
     text1: '',
     text2: toast.text,
@@ -110,7 +110,7 @@ export function keepOrDismissToast(): void {
 export function dismissToast(): void {
   last = undefined;
   waiting = undefined;
-  Toast.hide();
+  loadedToastLibrary()?.hide();
 }
 
 /**

@@ -1,24 +1,51 @@
 // The navigation's code on the web: the drawer, its side menu and every screen but Home are one file of
-// their own. The page asks for it beside the first file, at low priority (scripts/early-requests.mjs),
-// and the root runs it once Home's first cards are drawn. The start then parses only what the first
-// screen needs. Native twin: navigator.ts.
+// their own (./laterFile.ts). The page asks for it once the app's script has run, at low priority
+// (public/index.html), and the root runs it once Home's first cards are drawn. The start then parses only
+// what the first screen needs. Native twin: navigator.ts.
 import type { ComponentType } from 'react';
 
-let loaded: ComponentType | undefined;
-let loading: Promise<ComponentType> | undefined;
+type LaterFile = typeof import('./laterFile');
 
-export function loadedNavigator(): ComponentType | undefined {
+let loaded: LaterFile | undefined;
+let loading: Promise<LaterFile> | undefined;
+const listeners = new Set<(file: LaterFile) => void>();
+
+/** The later file's exports, once it has run. */
+export function loadedLaterFile(): LaterFile | undefined {
   return loaded;
 }
 
-/** Loads the navigation's file once; a failed load (the network went away) is tried again at the next call. */
-export function loadNavigator(): Promise<ComponentType> {
-  loading ??= import('./MainStackNavigator').then(
-    (module) => (loaded = module.MainStackNavigator),
+/** Loads the later file once; a failed load (the network went away) is tried again at the next call. */
+export function loadLaterFile(): Promise<LaterFile> {
+  loading ??= import('./laterFile').then(
+    (file) => {
+      loaded = file;
+      for (const listener of [...listeners]) listener(file);
+      listeners.clear();
+      return file;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
     },
   );
   return loading;
+}
+
+/** Runs `listener` once the later file has run, whoever loaded it, at once if it has. */
+export function whenLaterFileLoaded(listener: (file: LaterFile) => void): () => void {
+  if (loaded) {
+    listener(loaded);
+    return () => undefined;
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function loadedNavigator(): ComponentType | undefined {
+  return loaded?.MainStackNavigator;
+}
+
+export function loadNavigator(): Promise<ComponentType> {
+  return loadLaterFile().then((file) => file.MainStackNavigator);
 }
