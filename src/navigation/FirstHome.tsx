@@ -5,7 +5,7 @@
 // one stood. What Home holds carries over (the store's records, the currency list: ../screens/shop/
 // currencies). A tap before the navigation is there waits for it, and has it drawn at once.
 import { NavigationContext, NavigationRouteContext, openDrawer } from './library';
-import { useEffect, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { focusedTestId, focusTestId } from '@/platform/focus';
 import { HomeScreen } from '@/screens/shop/HomeScreen';
@@ -60,7 +60,9 @@ export function carryFocusOver(): void {
   attempt();
 }
 
-export function FirstHome() {
+// Drawn again only for what Home itself watches: the root's own renders (the cards' arrival, the fonts)
+// would otherwise draw every card again just before the navigation takes over.
+export const FirstHome = memo(function FirstHome() {
   // The page's title, as the navigation gives every screen's.
   useEffect(() => {
     if (Platform.OS === 'web') document.title = pageTitle(FIRST_ROUTE);
@@ -81,7 +83,7 @@ export function FirstHome() {
       </NavigationRouteContext.Provider>
     </NavigationContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
