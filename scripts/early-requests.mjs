@@ -14,9 +14,9 @@ import { bundlesIn, embeddedRecords } from './embedded-config.mjs';
 
 const PLACEHOLDER = "'%SHOP_URL%'";
 
-/** A JavaScript string literal that cannot end the script element it stands in. */
-export const scriptString = (text) =>
-  JSON.stringify(text)
+/** A JavaScript literal of the value (JSON) that cannot end the script element it stands in. */
+export const scriptLiteral = (value) =>
+  JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
@@ -24,7 +24,7 @@ export const scriptString = (text) =>
 /** The page's HTML with the shop's address in its early requests; throws when there is no place for it. */
 export function withShopUrl(html, shopUrl) {
   if (!html.includes(PLACEHOLDER)) throw new Error('index.html has no place for the shop address');
-  return html.replace(PLACEHOLDER, () => scriptString(shopUrl));
+  return html.replace(PLACEHOLDER, () => scriptLiteral(shopUrl));
 }
 
 const FIRST_SCREEN_FONTS = JSON.parse(
@@ -70,8 +70,7 @@ const LATER_PLACEHOLDER = '[/*%LATER_SCRIPTS%*/]';
 /** The page's HTML with these scripts in the list its inline script asks for once the app's own has run. */
 export function withLaterScripts(html, files) {
   if (!html.includes(LATER_PLACEHOLDER)) throw new Error('index.html has no place for the later scripts');
-  const list = JSON.stringify(files).replace(/</g, '\\u003c');
-  return html.replace(LATER_PLACEHOLDER, () => list);
+  return html.replace(LATER_PLACEHOLDER, () => scriptLiteral(files));
 }
 
 export function writeEarlyRequests(dir) {

@@ -2,14 +2,7 @@
 // and the overlays above the navigation.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
@@ -68,16 +61,18 @@ export function LoadingScreen() {
   const fontsReady = useFirstScreenFonts();
   // The navigation's first render is the longest piece of work of a start. A start at Home draws Home
   // alone first (FirstHome); the navigation follows, as a deferred value that starts out false, in a
-  // render that yields. A start elsewhere (an order's address) draws the navigation at once, and its
-  // first render is then the loading overlay alone, whose effects send the start-up requests.
+  // render that yields. A start elsewhere (an order's address) draws the navigation as soon as its code
+  // is here, and its first render is then the loading overlay alone, whose effects send the start-up
+  // requests.
   const store = useStore<RootState>();
   const [firstHome] = useState(startsAtHome);
   const [navigationWanted, setNavigationWanted] = useState(!firstHome);
   // On the web the navigation's code is a file of its own, asked for when the navigation is wanted; a
-  // load that failed is tried again at the next wish and when the network comes back.
-  const [navigator, setNavigator] = useState<{ component: ComponentType }>();
+  // load that failed is tried again at the next wish and when the network comes back. Its arrival is
+  // only a reason to draw again: the component itself is the loader's.
+  const [, setNavigatorArrived] = useState(false);
   const [wishes, setWishes] = useState(0);
-  const Navigator = navigationWanted ? (navigator?.component ?? loadedNavigator()) : undefined;
+  const Navigator = navigationWanted ? loadedNavigator() : undefined;
   const ready = useDeferredValue(fontsReady && Navigator !== undefined, false);
   // Home alone is drawn in a render that yields too: the start-up requests go out first.
   const homeReady = useDeferredValue(fontsReady && firstHome, false);
@@ -98,7 +93,7 @@ export function LoadingScreen() {
     if (!navigatorMissing) return;
     let alive = true;
     loadNavigator().then(
-      (component) => alive && setNavigator({ component }),
+      () => alive && setNavigatorArrived(true),
       () => undefined,
     );
     return () => {

@@ -358,11 +358,14 @@ describe('Home ahead of the navigation', () => {
   });
 
   it("keeps Home while the navigation's file cannot be had, and asks again at the next wish and when the network is back", async () => {
-    jest.mocked(loadedNavigator).mockImplementation(() => undefined);
+    // As the web's loader: the navigation is there once a load has come through.
+    let arrived: typeof MainStackNavigator | undefined;
+    jest.mocked(loadedNavigator).mockImplementation(() => arrived);
     jest
       .mocked(loadNavigator)
       .mockRejectedValueOnce(new Error('offline'))
-      .mockRejectedValueOnce(new Error('offline'));
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => (arrived = MainStackNavigator));
     const store = await start();
     act(() => cardsShown(store));
     await flush();
