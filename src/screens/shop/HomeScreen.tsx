@@ -1,7 +1,7 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@/navigation/library';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/app/toast';
 import { Header } from '@/components/Header';
@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { cardsShown, chooseCurrency, loadCurrencies, useCurrencies } from './currencies';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
-import { ProductCategory } from './ProductCategory';
+import { CARD_MIN_HEIGHT, ProductCategory } from './ProductCategory';
 import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CURRENCY_PLACEHOLDER = 'select';
@@ -39,6 +39,20 @@ function useBriefWait(waiting: boolean, ms: number): boolean {
 }
 
 const NO_PRODUCTS: ProductRecord[] = [];
+const CARD_GAP = 14;
+const HEADER_MIN_HEIGHT = 55;
+const LIST_PADDING = 12;
+
+/**
+ * The rows of cards the first drawing needs to fill a window this tall: a card is never shorter than
+ * CARD_MIN_HEIGHT, so this is never too few. The list draws the rest in the frames that follow.
+ */
+export function rowsToFill(windowHeight: number): number {
+  return Math.max(
+    1,
+    Math.ceil((windowHeight - HEADER_MIN_HEIGHT - LIST_PADDING) / (CARD_MIN_HEIGHT + CARD_GAP)),
+  );
+}
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
@@ -48,6 +62,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const list = useAppSelector((state) => state.UserReducer.ProductList);
   const products = useMemo(() => recordsOf<ProductRecord>(productsOf(list)), [list]);
   const { requireOnline } = useOnlineCheck();
+  const firstRows = rowsToFill(useWindowDimensions().height);
 
   const {
     entries: currencies,
@@ -139,7 +154,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        initialNumToRender={6}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -151,9 +166,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 12, paddingBottom: 30 },
+  content: { padding: LIST_PADDING, paddingBottom: 30 },
   row: { justifyContent: 'space-between' },
-  cell: { width: '48%', marginBottom: 14 },
+  cell: { width: '48%', marginBottom: CARD_GAP },
   currencyRow: { alignItems: 'flex-end', marginBottom: 12, zIndex: 10 },
   currency: { width: 200, maxWidth: '100%' },
 });

@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/components/theme';
 
 export const PRICE_PREFIX = 'From ';
+/** A card is never shorter than this; large print makes it taller. */
+export const CARD_MIN_HEIGHT = 270;
 
 export interface ProductCategoryProps {
   BackImage?: string;
@@ -51,7 +53,7 @@ export function ProductCategory({
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    minHeight: 270,
+    minHeight: CARD_MIN_HEIGHT,
     backgroundColor: '#fff',
     borderRadius: 12,
     overflow: 'hidden',
