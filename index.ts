@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import App, { startApp } from './src/app/App';
 
-registerRootComponent(App);
+startApp(() => registerRootComponent(App));

@@ -9,7 +9,9 @@ import { loadFonts } from '@/platform/fonts';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { holdCredential, onRequestFailure, onUnauthorized } from '@/service/http';
-import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE } from '@/state/actions';
+import { loadCurrencies } from '@/screens/shop/currencies';
+import { catalogueAnsweredEarly, currenciesAnsweredEarly } from '@/service/api';
+import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -49,6 +51,33 @@ function startAfresh() {
   store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: [] }));
   store.dispatch(FETCH_CART_ITEMS({ cartdata: {} }));
   store.dispatch(FETCH_PROFILE({ Profile: {} }));
+}
+
+/**
+ * The longest the first drawing waits for the answers the page already holds to be in the store. They
+ * are usually in within a few milliseconds; a slower one is then drawn when it comes, as without them.
+ */
+export const PREPARE_WAIT_MS = 150;
+
+/**
+ * Starts the app by calling `register`, which draws the root. When the page has the catalogue's answer
+ * in hand already (asked for by the page ahead of the app's script, on the web), the catalogue, the
+ * currency list if it is in hand too and the first screen's faces go into the store first, and the
+ * first drawing is then Home with its cards in one go, instead of the root, an empty Home and then the
+ * cards. Otherwise, and always on the phone, `register` is called at once.
+ */
+export function startApp(register: () => void): void {
+  if (!catalogueAnsweredEarly()) {
+    register();
+    return;
+  }
+  const prepared = Promise.all([
+    store.dispatch(fetchProductList()),
+    currenciesAnsweredEarly() ? loadCurrencies(store) : undefined,
+    loadFonts(FIRST_SCREEN_FONTS),
+  ]).catch(() => undefined);
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
+  void Promise.race([prepared, waited]).then(register);
 }
 
 let pushStarted = false;

@@ -26,7 +26,7 @@ import {
   fetchProductListIfEmpty,
   saveLogin,
 } from '@/state/actions';
-import { isOnline, isSurelyOffline, selectIsOnline } from '@/state/selectors';
+import { isOnline, isSurelyOffline, productsOf, selectIsOnline } from '@/state/selectors';
 import { GetData, RemoveData, SetData } from '@/state/settings';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { Loader } from './Loader';
@@ -74,8 +74,14 @@ export function LoadingScreen() {
   const [wishes, setWishes] = useState(0);
   const Navigator = navigationWanted ? loadedNavigator() : undefined;
   const ready = useDeferredValue(fontsReady && Navigator !== undefined, false);
-  // Home alone is drawn in a render that yields too: the start-up requests go out first.
-  const homeReady = useDeferredValue(fontsReady && firstHome, false);
+  // Home alone is drawn in a render that yields too, so that the start-up requests go out first; but when
+  // the catalogue is in the store already (its answer was in hand before the root was drawn), Home and
+  // its cards are drawn in this very render: there is nothing to send first, and one render costs less
+  // than the root's, an empty Home's and then the cards'.
+  const [homeAtOnce] = useState(
+    () => fontsReady && firstHome && (productsOf(store.getState().UserReducer.ProductList)?.length ?? 0) > 0,
+  );
+  const homeReady = useDeferredValue(fontsReady && firstHome, homeAtOnce);
   const { cardsShown } = useCurrencies(store);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
   const surelyOffline = isSurelyOffline(reading);

@@ -28,6 +28,8 @@ export const EditUserInfo = (phone: string, email: string, firstName: string, la
 export const getProductList = () => Get<ProductListingRecord>(url('api/ApiProduct/ProductListing'));
 /** Whether the catalogue's answer is already here, asked for by the page ahead of the app (web). */
 export const catalogueAnsweredEarly = () => answeredEarly(url('api/ApiProduct/ProductListing'));
+/** Whether the currency list's answer is already here, asked for by the page ahead of the app (web). */
+export const currenciesAnsweredEarly = () => answeredEarly(url('api/ApiCommon/CurrencySelector'));
 
 export const getAssociatedProducts = (productId: number) =>
   Get<ProductDetailRecord>(url('api/ApiProduct/GetProduct/', { productId }));

@@ -5,7 +5,7 @@ import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { FETCH_PRODUCTS_LIST } from '@/state/actions';
 import { createStore } from '@/state/store';
-import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen } from '../HomeScreen';
+import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen, rowsToFill } from '../HomeScreen';
 import { renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
@@ -178,5 +178,16 @@ describe('cards', () => {
     await screen.findByText('Ticket 1');
     expect(screen.queryByText('Ticket 200')).toBeNull();
     expect(screen.getAllByText(/^From /).length).toBeLessThan(60);
+  });
+
+  // The first drawing draws the rows that fill the window and no more: a card is at least 270 high,
+  // with a 14 gap, under a header of at least 55 and the list's padding of 12.
+  it.each([
+    [915, 3], // a phone: the third row reaches the bottom edge
+    [640, 3], // a small phone: the third row shows its top
+    [300, 1], // less than one card's height
+    [1400, 5], // a tablet held upright
+  ])('draws %i px of window with %i rows of cards first', (height, rows) => {
+    expect(rowsToFill(height)).toBe(rows);
   });
 });
