@@ -5,12 +5,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
+import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
 import { loadFonts } from '@/platform/fonts';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { holdCredential, onRequestFailure, onUnauthorized } from '@/service/http';
 import { loadCurrencies } from '@/screens/shop/currencies';
-import { catalogueAnsweredEarly, currenciesAnsweredEarly } from '@/service/api';
+import {
+  catalogueAnsweredEarly,
+  catalogueAskedEarly,
+  catalogueSettledEarly,
+  currenciesAskedEarly,
+} from '@/service/api';
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
@@ -54,28 +60,41 @@ function startAfresh() {
 }
 
 /**
- * The longest the first drawing waits for the answers the page already holds to be in the store. They
- * are usually in within a few milliseconds; a slower one is then drawn when it comes, as without them.
+ * The longest the first drawing waits for the answers the page asked for to be in the store. They are
+ * usually in hand already, or nearly; a slower one is then drawn when it comes, as without the wait.
  */
-export const PREPARE_WAIT_MS = 150;
+export const PREPARE_WAIT_MS = 300;
 
 /**
- * Starts the app by calling `register`, which draws the root. When the page has the catalogue's answer
- * in hand already (asked for by the page ahead of the app's script, on the web), the catalogue, the
- * currency list if it is in hand too and the first screen's faces go into the store first, and the
- * first drawing is then Home with its cards in one go, instead of the root, an empty Home and then the
- * cards. Otherwise, and always on the phone, `register` is called at once.
+ * The catalogue, the currency list if the page asked for it too, and the first screen's faces; nothing
+ * when the catalogue's answer failed (offline, say), which the start then handles as it always does.
+ */
+async function prepareFirstScreen(): Promise<unknown> {
+  if (!catalogueAskedEarly()) return;
+  await catalogueSettledEarly();
+  if (!catalogueAnsweredEarly()) return;
+  return Promise.all([
+    store.dispatch(fetchProductList()),
+    currenciesAskedEarly() ? loadCurrencies(store) : undefined,
+    loadFonts(FIRST_SCREEN_FONTS),
+  ]);
+}
+
+/**
+ * Starts the app by calling `register`, which draws the root. When the page asks for the catalogue
+ * ahead of the app's script (on the web), its answer, the currency list's and the first screen's faces
+ * go into the store first, and the first drawing is then Home with its cards in one go, instead of the
+ * root, an empty Home and then the cards. The answer is usually in hand by then; on a slow phone the
+ * page may still be reading the credential its requests carry, since the script's run holds up all else,
+ * and the start waits for that too. Otherwise, and always on the phone, `register` is called at once.
  */
 export function startApp(register: () => void): void {
-  if (!catalogueAnsweredEarly()) {
+  const sending = untilEarlyRequestsSent();
+  if (!sending && !catalogueAskedEarly()) {
     register();
     return;
   }
-  const prepared = Promise.all([
-    store.dispatch(fetchProductList()),
-    currenciesAnsweredEarly() ? loadCurrencies(store) : undefined,
-    loadFonts(FIRST_SCREEN_FONTS),
-  ]).catch(() => undefined);
+  const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
   const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
   void Promise.race([prepared, waited]).then(register);
 }

@@ -21,5 +21,23 @@ export function earlyAnswerArrived(_address: string): boolean {
   return false;
 }
 
+/** Whether a request for this address went out early and its answer, here or on its way, is not taken. */
+export function earlyAnswerAsked(_address: string): boolean {
+  return false;
+}
+
+/**
+ * While the page is still working out whether to send its requests (it reads the credential first), a
+ * promise that settles once it has sent them or settled that it sends none; otherwise undefined.
+ */
+export function untilEarlyRequestsSent(): Promise<void> | undefined {
+  return undefined;
+}
+
+/** Settles once the early answer for this address, not taken yet, has come or failed; at once without one. */
+export function untilEarlyAnswerSettled(_address: string): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Gives up on the early answers not taken yet and sends none that has not gone out. */
 export function dropEarlyAnswers(): void {}

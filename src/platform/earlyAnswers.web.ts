@@ -10,6 +10,9 @@ interface EarlyRequests {
   take(address: string, credential: string): EarlyAnswer | undefined;
   drop(): void;
   arrived?(address: string): boolean;
+  asked?(address: string): boolean;
+  whenDecided?(callback: () => void): void;
+  settled?(address: string, callback: () => void): void;
 }
 
 function page(): EarlyRequests | undefined {
@@ -25,6 +28,29 @@ export function takeEarlyAnswer(address: string, credential: string): EarlyAnswe
 
 export function earlyAnswerArrived(address: string): boolean {
   return page()?.arrived?.(address) === true;
+}
+
+export function earlyAnswerAsked(address: string): boolean {
+  return page()?.asked?.(address) === true || earlyAnswerArrived(address);
+}
+
+export function untilEarlyRequestsSent(): Promise<void> | undefined {
+  const early = page();
+  if (typeof early?.whenDecided !== 'function') return undefined;
+  let decided = false;
+  const sent = new Promise<void>((resolve) =>
+    early.whenDecided!(() => {
+      decided = true;
+      resolve();
+    }),
+  );
+  return decided ? undefined : sent;
+}
+
+export function untilEarlyAnswerSettled(address: string): Promise<void> {
+  const early = page();
+  if (typeof early?.settled !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => early.settled!(address, resolve));
 }
 
 export function dropEarlyAnswers(): void {

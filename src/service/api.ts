@@ -1,5 +1,5 @@
 // One function per operation of the ticketing service: a path and a query, nothing else.
-import { answeredEarly, Get } from './http';
+import { answeredEarly, askedEarly, earlyAnswerSettled, Get } from './http';
 import { url } from './query';
 import type {
   CartRecord,
@@ -28,8 +28,12 @@ export const EditUserInfo = (phone: string, email: string, firstName: string, la
 export const getProductList = () => Get<ProductListingRecord>(url('api/ApiProduct/ProductListing'));
 /** Whether the catalogue's answer is already here, asked for by the page ahead of the app (web). */
 export const catalogueAnsweredEarly = () => answeredEarly(url('api/ApiProduct/ProductListing'));
-/** Whether the currency list's answer is already here, asked for by the page ahead of the app (web). */
-export const currenciesAnsweredEarly = () => answeredEarly(url('api/ApiCommon/CurrencySelector'));
+/** Whether the page asked for the catalogue ahead of the app (web) and its answer, here or on its way, is not taken. */
+export const catalogueAskedEarly = () => askedEarly(url('api/ApiProduct/ProductListing'));
+/** Settles once the catalogue's answer the page asked for has come or failed, without taking it. */
+export const catalogueSettledEarly = () => earlyAnswerSettled(url('api/ApiProduct/ProductListing'));
+/** The same for the currency list. */
+export const currenciesAskedEarly = () => askedEarly(url('api/ApiCommon/CurrencySelector'));
 
 export const getAssociatedProducts = (productId: number) =>
   Get<ProductDetailRecord>(url('api/ApiProduct/GetProduct/', { productId }));

@@ -6,7 +6,9 @@ import { modelName } from '@/platform/device';
 import {
   dropEarlyAnswers,
   earlyAnswerArrived,
+  earlyAnswerAsked,
   takeEarlyAnswer,
+  untilEarlyAnswerSettled,
   type EarlyAnswer,
 } from '@/platform/earlyAnswers';
 import { credentialChangesIssued, GetData } from '@/state/settings';
@@ -234,6 +236,12 @@ async function receive(
  * first screen's records before the app's script has loaded): taking it calls no one.
  */
 export const answeredEarly = (address: string): boolean => earlyAnswerArrived(address);
+
+/** Whether the page asked for this address ahead of the app and its answer, here or on its way, is not taken. */
+export const askedEarly = (address: string): boolean => earlyAnswerAsked(address);
+
+/** Settles once the page's answer for this address has come or failed, without taking it. */
+export const earlyAnswerSettled = (address: string): Promise<void> => untilEarlyAnswerSettled(address);
 
 export function Get<T>(address: string, options: RequestOptions = {}): Promise<T> {
   return send<T>('GET', address, undefined, options);

@@ -8,8 +8,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { catalogueAnsweredEarly, GetCurrency, getCart, getProductList, getProfile } from '@/service/api';
+import {
+  catalogueAnsweredEarly,
+  catalogueAskedEarly,
+  catalogueSettledEarly,
+  GetCurrency,
+  getCart,
+  getProductList,
+  getProfile,
+} from '@/service/api';
 import { Get, HttpError, onRequestFailure, onUnauthorized, TIMED_OUT_MESSAGE } from '@/service/http';
+import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
 import { SetData } from '@/state/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 
@@ -156,6 +165,32 @@ describe("the page's requests", () => {
     else loadPage(extra);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([]);
+    // Nothing for the start to wait for.
+    expect(untilEarlyRequestsSent()).toBeUndefined();
+  });
+
+  it('are waited for while the page reads the credential, and no longer once they are out', async () => {
+    // The sealed store's opening, answered when the test says: a new visitor, who has none yet.
+    const opening: Record<string, (() => void) | undefined> & { transaction?: unknown } = {};
+    loadPage({
+      indexedDB: { open: () => opening },
+      crypto: { subtle: {} },
+    });
+    const sending = untilEarlyRequestsSent();
+    expect(sending).toBeInstanceOf(Promise);
+    expect(catalogueAskedEarly()).toBe(false);
+    let sent = false;
+    void sending!.then(() => (sent = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toBe(false);
+    opening.transaction = { abort: () => undefined };
+    opening.onupgradeneeded!();
+    opening.onerror!();
+    await sending;
+    expect(catalogueAskedEarly()).toBe(true);
+    expect(untilEarlyRequestsSent()).toBeUndefined();
+    await arrived(3);
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer null', 'Bearer null', 'Bearer null']);
   });
 });
 
@@ -203,19 +238,27 @@ describe('the client takes an early answer', () => {
     ]);
   });
 
-  it('is known to be here only once it has arrived well, and until it is taken', async () => {
+  it('is known to be asked for until it is taken, and to be here only once it has arrived well', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     reply = (req, res) => void held.then(() => defaultReply(req, res));
     expect(catalogueAnsweredEarly()).toBe(false);
+    expect(catalogueAskedEarly()).toBe(false);
     loadPage();
     await arrived(3);
     expect(catalogueAnsweredEarly()).toBe(false);
+    // Asked for, its answer on its way: the app may wait for it.
+    expect(catalogueAskedEarly()).toBe(true);
+    let settled = false;
+    const settling = catalogueSettledEarly().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settling;
     expect(catalogueAnsweredEarly()).toBe(true);
     await getProductList();
     expect(catalogueAnsweredEarly()).toBe(false);
+    expect(catalogueAskedEarly()).toBe(false);
   });
 
   it.each([
