@@ -52,7 +52,11 @@ describe('start-up', () => {
     // One heading names the screen; the screen is the main landmark, the side menu the navigation.
     assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Home']);
     assert.equal(await page.getByRole('main').count(), 1);
-    assert.equal(await page.getByRole('navigation', { name: 'Menu', includeHidden: true }).count(), 1);
+    // The navigation is drawn around Home once the first cards are: then there is one side menu.
+    const menu = page.getByRole('navigation', { name: 'Menu', includeHidden: true });
+    await menu.waitFor({ state: 'attached' });
+    assert.equal(await menu.count(), 1);
+    assert.equal(await page.getByRole('main').count(), 1);
     await checkA11y(page);
   });
 });
