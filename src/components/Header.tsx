@@ -46,6 +46,9 @@ const OK_BUTTON = 'ok';
 const SETTINGS_BUTTON = 'opensetting';
 const CANCEL_BUTTON = 'cancel';
 
+/** The bar is never lower than this; large print makes it taller. */
+export const HEADER_MIN_HEIGHT = 55;
+
 const MENU_LABEL = 'Open menu';
 const BELL_ON_LABEL = 'Notifications allowed';
 const BELL_OFF_LABEL = 'Notifications not allowed';
@@ -276,7 +279,7 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: 55,
+    minHeight: HEADER_MIN_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.background,

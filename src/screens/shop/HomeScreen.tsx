@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/app/toast';
-import { Header } from '@/components/Header';
+import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/navigation/types';
 import { SetCurrency } from '@/service/api';
@@ -40,7 +40,6 @@ function useBriefWait(waiting: boolean, ms: number): boolean {
 
 const NO_PRODUCTS: ProductRecord[] = [];
 const CARD_GAP = 14;
-const HEADER_MIN_HEIGHT = 55;
 const LIST_PADDING = 12;
 
 /**
