@@ -3,6 +3,46 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+// The app's floors, from the top down: a room may import the rooms of the floors beneath it, never one above.
+// The root draws the navigation, the navigation the screens; what every screen uses to tell the customer
+// something (toasts, focus, the first-screen signal) stands beneath them, the navigation handle beneath the
+// store's logout, the settings store beneath the HTTP client, and the native doors beneath all of it.
+const FLOORS = [
+  ['app'],
+  ['navigation'],
+  ['screens', 'push'],
+  ['components', 'tickets'],
+  ['feedback', 'state'],
+  ['routes'],
+  ['service'],
+  ['storage'],
+  ['platform'],
+  ['config'],
+];
+
+function floorRules() {
+  return FLOORS.slice(1).flatMap((rooms, index) => {
+    const above = FLOORS.slice(0, index + 1).flat();
+    return rooms.map((room) => ({
+      files: [`src/${room}/**/*.{ts,tsx,js}`],
+      ignores: [`src/${room}/**/__tests__/**`, `src/${room}/**/__testing__/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+                message: `src/${room} stands beneath ${above.map((name) => `src/${name}`).join(', ')}: it imports none of them. Hand it what it needs from above at start.`,
+              },
+            ],
+          },
+        ],
+      },
+    }));
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,31 +76,7 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  {
-    // The service floor looks only down: failures and logouts reach the app through what the root hands it.
-    files: ['src/service/**/*.{ts,tsx}'],
-    ignores: ['src/service/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/app/*',
-                '@/navigation/*',
-                '@/components/*',
-                '@/screens/*',
-                '@/push/*',
-                '@/tickets/*',
-              ],
-              message: 'src/service imports nothing above itself; hand it what it needs at start.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...floorRules(),
   {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'bench/**', 'devshop/**'],
     languageOptions: {

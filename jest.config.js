@@ -25,7 +25,7 @@ module.exports = {
   transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // The navigation library's own modules that src/navigation/library.ts takes (its package lists only
+    // The navigation library's own modules that src/routes/library.ts takes (its package lists only
     // its index), as the very files the index is resolved to: copies would be other contexts.
     '^@react-navigation/core/lib/module/(.*)$': `${navigationCore}/lib/module/$1`,
   },

@@ -21,10 +21,10 @@ import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList 
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
-import { whenFirstScreenDrawn } from './firstScreen';
+import { whenFirstScreenDrawn } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
 import { MainScreen } from './MainScreen';
-import { showToast } from './toast';
+import { showToast } from '@/feedback/toast';
 import { ToastHost } from './ToastHost';
 
 // Held from the moment the code loads; the start-up sequence hides it once the saved state is back.

@@ -9,7 +9,7 @@ import { NotificationPopup } from '@/components/NotificationPopup';
 import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { carryFocusOver, FirstHome, startsAtHome } from '@/navigation/FirstHome';
-import { navigate, onNavigationWanted, openOrder } from '@/navigation/navigationRef';
+import { navigate, onNavigationWanted, openOrder } from '@/routes/navigationRef';
 import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
@@ -27,12 +27,12 @@ import {
   saveLogin,
 } from '@/state/actions';
 import { isOnline, isSurelyOffline, productsOf, selectIsOnline } from '@/state/selectors';
-import { GetData, RemoveData, SetData } from '@/state/settings';
+import { GetData, RemoveData, SetData } from '@/storage/settings';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
-import { Loader } from './Loader';
-import { firstScreenDrawn } from './firstScreen';
+import { Loader } from '@/components/Loader';
+import { firstScreenDrawn } from '@/feedback/firstScreen';
 import { useFirstScreenFonts } from './fonts';
-import { setToastClearance } from './toast';
+import { setToastClearance } from '@/feedback/toast';
 
 /**
  * Home drawn ahead of the navigation gives way to it once its cards are drawn, at once when something

@@ -1,10 +1,10 @@
-// The toast host with the app's three kinds, drawn once the first screen is on screen (./firstScreen).
+// The toast host with the app's three kinds, drawn once the first screen is on screen (@/feedback/firstScreen).
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isFirstScreenDrawn, whenFirstScreenDrawn } from './firstScreen';
-import { holdToasts, releaseToasts } from './toast';
+import { isFirstScreenDrawn, whenFirstScreenDrawn } from '@/feedback/firstScreen';
+import { holdToasts, releaseToasts } from '@/feedback/toast';
 import { toastConfig } from './toastConfig';
-import { loadedToastLibrary, whenToastLibraryLoaded, type ToastLibrary } from './toastLibrary';
+import { loadedToastLibrary, whenToastLibraryLoaded, type ToastLibrary } from '@/feedback/toastLibrary';
 
 export function ToastHost() {
   // Drawn once the first screen is, with the library's code (on the web a file of its own).

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
-import { focusShownHeading } from '@/components/screenFocus';
+import { focusShownHeading } from '@/feedback/screenFocus';
 import { prefersReducedMotion } from '@/platform/motion';
-import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from './toast';
+import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from '@/feedback/toast';
 
 export const TOAST_COLOURS: Record<ToastKind, { border: string; tint: string }> = {
   error: { border: 'red', tint: '#ffcfcf' },

@@ -1,7 +1,7 @@
 // The bar at the top of every screen: menu, tickets, cart with its count, and per screen the bell, back
 // or home. It keeps the bell in step with the notification permission while it lives.
 import type { NavigationAction } from '@react-navigation/native';
-import { openDrawer, useFocusEffect } from '@/navigation/library';
+import { openDrawer, useFocusEffect } from '@/routes/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -10,10 +10,10 @@ import { setBrightness } from '@/platform/brightness';
 import { hasPermission, onPermissionChange } from '@/platform/push';
 import { openAppSettings } from '@/platform/system';
 import type { CartRecord } from '@/service/records';
-import { GetData } from '@/state/settings';
+import { GetData } from '@/storage/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
-import { useFocusTarget } from './screenFocus';
+import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors } from './theme';
 
 export interface HeaderProps {

@@ -3,7 +3,7 @@
 // Give it a new React key to throw the page away (history, form state) and load it afresh.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Loader } from '@/app/Loader';
+import { Loader } from '@/components/Loader';
 import { colors } from '@/components/theme';
 import { host } from '@/config';
 import { BareWebView } from '@/platform/webView';

@@ -4,13 +4,13 @@
 // size the navigation's own Home takes, and then draws the navigation, whose Home takes over where this
 // one stood. What Home holds carries over (the store's records, the currency list: ../screens/shop/
 // currencies). A tap before the navigation is there waits for it, and has it drawn at once.
-import { NavigationContext, NavigationRouteContext, openDrawer } from './library';
+import { NavigationContext, NavigationRouteContext, openDrawer } from '@/routes/library';
 import { memo, useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { focusedTestId, focusTestId } from '@/platform/focus';
 import { HomeScreen } from '@/screens/shop/HomeScreen';
 import { getStateFromPath } from './linking';
-import { dispatch, navigate } from './navigationRef';
+import { dispatch, navigate } from '@/routes/navigationRef';
 import { pageTitle } from './screenNames';
 
 const FIRST_ROUTE = { key: 'Home-first', name: 'Home', params: undefined } as const;

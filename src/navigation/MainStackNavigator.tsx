@@ -16,12 +16,12 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { hideToastOnScreenChange } from '@/app/toast';
-import { focusScreen } from '@/components/screenFocus';
+import { hideToastOnScreenChange } from '@/feedback/toast';
+import { focusScreen } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
-import { navigationRef, onNavigationReady } from './navigationRef';
+import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
 import {
   ChangePassword,
   CheckOutIfram,
@@ -38,7 +38,7 @@ import {
   TicketDetail,
 } from './screens';
 import { pageTitle } from './screenNames';
-import type { DrawerParamList, RootStackParamList } from './types';
+import type { DrawerParamList, RootStackParamList } from '@/routes/types';
 
 function PlainStack({ initialRouteName, children }: { initialRouteName?: string; children: ReactNode }) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {

@@ -12,15 +12,15 @@ import {
   View,
   type View as ViewHandle,
 } from 'react-native';
-import { focusScreen } from '@/components/screenFocus';
+import { focusScreen } from '@/feedback/screenFocus';
 import { holdKeys } from '@/platform/dialogFocus';
 import { colors, fonts } from '@/components/theme';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
 import { isLoggedIn } from '@/state/selectors';
-import { GetData, parseRecord } from '@/state/settings';
+import { GetData, parseRecord } from '@/storage/settings';
 import { useAppSelector } from '@/state/store';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '@/routes/types';
 
 export const VERSION_TEXT = 'Current Version is ';
 export const APP_VERSION = '3.5.2 (1)';

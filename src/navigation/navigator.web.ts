@@ -3,6 +3,7 @@
 // (public/index.html), and the root runs it once Home's first cards are drawn. The start then parses only
 // what the first screen needs. Native twin: navigator.ts.
 import type { ComponentType } from 'react';
+import { provideToastLibrary } from '@/feedback/toastLibrary';
 
 type LaterFile = typeof import('./laterFile');
 
@@ -41,6 +42,16 @@ export function whenLaterFileLoaded(listener: (file: LaterFile) => void): () => 
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// The toast library travels in the same file.
+provideToastLibrary({
+  loaded: () => loaded?.Toast,
+  whenLoaded(listener) {
+    const stop = whenLaterFileLoaded((file) => listener(file.Toast));
+    loadLaterFile().catch(() => undefined);
+    return stop;
+  },
+});
 
 export function loadedNavigator(): ComponentType | undefined {
   return loaded?.MainStackNavigator;

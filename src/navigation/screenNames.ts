@@ -1,6 +1,6 @@
 // Each screen's name as the customer reads it (its heading), for the page title: never a route name.
 import type { ProductRecord } from '@/service/records';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '@/routes/types';
 
 export const APP_NAME = 'Ticket Shop';
 

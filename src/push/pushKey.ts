@@ -2,7 +2,7 @@
 // it lives only in the protected credential store, so reading the installed app or its web build gives
 // nobody the power to push to every customer. It is kept together with the administrator who typed it:
 // it serves only them, and the logout removes it, so whoever signs in next on this phone is asked again.
-import { GetData, PUSH_KEY, RemoveData, SetData, parseRecord } from '@/state/settings';
+import { GetData, PUSH_KEY, RemoveData, SetData, parseRecord } from '@/storage/settings';
 
 export const PUSH_KEY_NAME = PUSH_KEY;
 

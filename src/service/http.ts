@@ -11,7 +11,7 @@ import {
   untilEarlyAnswerSettled,
   type EarlyAnswer,
 } from '@/platform/earlyAnswers';
-import { credentialChangesIssued, GetData } from '@/state/settings';
+import { credentialChangesIssued, GetData } from '@/storage/settings';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 

@@ -4,7 +4,7 @@
 // sign-in received, and the composer asks here, each time it is about to send.
 import type { LoginRecord, SavedLoginRecord } from '@/service/records';
 import { credential } from '@/service/http';
-import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from './settings';
+import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from '@/storage/settings';
 
 interface AdminGrant {
   CustomerId?: unknown;

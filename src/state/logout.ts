@@ -1,10 +1,10 @@
 // The logout procedure: back to the visitor state. Started by the side menu and by any 401 answer.
-import { navigate } from '@/navigation/navigationRef';
+import { navigate } from '@/routes/navigationRef';
 import { LogoutUser } from '@/service/api';
 import { credential } from '@/service/http';
 import { fetchCartList, fetchProductList, logout } from './actions';
 import { selectIsLoggedIn, selectIsOnline } from './selectors';
-import { ADMIN_GRANT, GetData, PUSH_KEY, RemoveData, SetData } from './settings';
+import { ADMIN_GRANT, GetData, PUSH_KEY, RemoveData, SetData } from '@/storage/settings';
 import { store } from './store';
 
 let running: Promise<void> | undefined;

@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { toastConfig } from '@/app/toastConfig';
 import { host } from '@/config';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import { CHECK_INTERNET } from '@/state/actions';
 import { createStore, type AppStore } from '@/state/store';
 import { credentialValues } from '@/test/fakeCredentials';

@@ -4,7 +4,7 @@ import { forgetLargeValue } from '@/platform/largeValues';
 import { onOtherTabs, tellOtherTabs } from '@/platform/tabs';
 import { OfflineData } from '@/service/api';
 import type { OfflineDataRecord, OrderDetailRecord } from '@/service/records';
-import { GetData, SetData, TrySetData } from '@/state/settings';
+import { GetData, SetData, TrySetData } from '@/storage/settings';
 
 export const ORDER_DATA_KEY = 'ORDER_DATA';
 

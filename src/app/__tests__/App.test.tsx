@@ -1,11 +1,11 @@
 // The root hands the HTTP client what it reports to: a failed call reaches the customer as an error toast.
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { fonts } from '@/components/theme';
 import { loadFonts } from '@/platform/fonts';
 import { Get, NO_ANSWER_MESSAGE } from '@/service/http';
-import { firstScreenDrawn } from '../firstScreen';
+import { firstScreenDrawn } from '@/feedback/firstScreen';
 
-jest.mock('@/app/toast', () => ({ ...jest.requireActual('@/app/toast'), showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ ...jest.requireActual('@/feedback/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/fonts', () => ({
   loadFonts: jest.fn(async () => undefined),

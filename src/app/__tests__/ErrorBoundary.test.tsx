@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
-import { navigate, navigationRef } from '@/navigation/navigationRef';
+import { navigate, navigationRef } from '@/routes/navigationRef';
 import { createStore } from '@/state/store';
 import { ERROR_TITLE, ErrorBoundary, HOME_TEXT } from '../ErrorBoundary';
 

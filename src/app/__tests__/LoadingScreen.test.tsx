@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { startsAtHome } from '@/navigation/FirstHome';
 import { MainStackNavigator } from '@/navigation/MainStackNavigator';
 import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
-import { navigate, openOrder } from '@/navigation/navigationRef';
+import { navigate, openOrder } from '@/routes/navigationRef';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
@@ -29,8 +29,8 @@ jest.mock('@/platform/updates', () => ({
   reload: jest.fn(),
 }));
 jest.mock('@/platform/brightness', () => ({ getPermission: jest.fn() }));
-jest.mock('@/navigation/navigationRef', () => ({
-  ...jest.requireActual('@/navigation/navigationRef'),
+jest.mock('@/routes/navigationRef', () => ({
+  ...jest.requireActual('@/routes/navigationRef'),
   openOrder: jest.fn(),
 }));
 jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }));

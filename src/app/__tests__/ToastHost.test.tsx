@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { ToastHost } from '../ToastHost';
-import { firstScreenDrawn } from '../firstScreen';
-import { dismissToast, showToast } from '../toast';
+import { firstScreenDrawn } from '@/feedback/firstScreen';
+import { dismissToast, showToast } from '@/feedback/toast';
 
 // One start of the app, in order: the first screen is drawn once per run.
 describe('the toast host', () => {

@@ -8,7 +8,7 @@ import { hasPermission, onPermissionChange } from '@/platform/push';
 import { openAppSettings } from '@/platform/system';
 import type { CartRecord } from '@/service/records';
 import { changeBrightness, FETCH_CART_ITEMS } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { Header, PERMISSION_POLL_MS, type HeaderProps } from '../Header';
 

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { createStore } from '@/state/store';
 import { loadIconFonts } from '@/test/iconFonts';
 import { Header } from '../Header';
-import { focusScreen, useFocusTarget } from '../screenFocus';
+import { focusScreen, useFocusTarget } from '@/feedback/screenFocus';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -17,8 +17,8 @@ jest.mock('@/platform/push', () => ({
   hasPermission: jest.fn(async () => false),
   onPermissionChange: jest.fn(() => jest.fn()),
 }));
-jest.mock('@/navigation/library', () => ({
-  ...jest.requireActual('@/navigation/library'),
+jest.mock('@/routes/library', () => ({
+  ...jest.requireActual('@/routes/library'),
   useFocusEffect: jest.fn(),
 }));
 

@@ -14,7 +14,7 @@ import { GetCurrency, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET } from '@/state/actions';
 import { createStore } from '@/state/store';
 import { FirstHome } from '../FirstHome';
-import { navigationRef, onNavigationReady } from '../navigationRef';
+import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/service/api', () => ({

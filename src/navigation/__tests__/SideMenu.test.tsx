@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { onLogout } from '@/state/logout';
 import { saveLogin } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { DrawerContent } from '../DrawerContent';
 import { menuEntries } from '../SideMenu';

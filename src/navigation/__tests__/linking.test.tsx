@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { createStore } from '@/state/store';
 import { getPathFromState, getStateFromPath } from '../linking';
 import { MainStackNavigator } from '../MainStackNavigator';
-import { navigate, navigationRef, openOrder } from '../navigationRef';
+import { navigate, navigationRef, openOrder } from '@/routes/navigationRef';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/service/api', () => ({

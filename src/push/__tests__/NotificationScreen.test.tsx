@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import {
   ADMIN_ONLY_TEXT,
   KEY_INVALID_TEXT,
@@ -21,13 +21,13 @@ import {
 import { PUSH_KEY_NAME, readPushKey, savePushKey } from '@/push/pushKey';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { keepAdminGrant } from '@/state/adminGrant';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
 import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/platform/alerts', () => require('@/test/fakeAlerts').fakeAlerts);
 
 const KEY = 'k'.repeat(60) + '_0123456789';

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { SAVE_LOGIN } from '@/state/actions';
 import { keepAdminGrant } from '@/state/adminGrant';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { savePushKey } from '../pushKey';
 import {
   expectNoCrash,

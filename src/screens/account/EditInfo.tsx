@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 import { Feather } from '@/components/icons';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
-import type { ScreenProps } from '@/navigation/types';
+import type { ScreenProps } from '@/routes/types';
 import { EditUserInfo } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/store';

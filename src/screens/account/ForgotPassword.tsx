@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 import { Feather } from '@/components/icons';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
-import type { ScreenProps } from '@/navigation/types';
+import type { ScreenProps } from '@/routes/types';
 import { ForgetPassword } from '@/service/api';
 import { toastResult } from './resultToast';
 import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';

@@ -1,5 +1,5 @@
 // The account forms' way of telling the customer how the service answered.
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import type { ResultRecord } from '@/service/records';
 import { textOf } from '@/screens/shown';
 

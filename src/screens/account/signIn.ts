@@ -4,7 +4,7 @@ import { HttpError } from '@/service/http';
 import { LogoutUser, OfflineData } from '@/service/api';
 import type { LoginRecord, OfflineDataRecord, SavedLoginRecord } from '@/service/records';
 import { keepAdminGrant } from '@/state/adminGrant';
-import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from '@/state/settings';
+import { ADMIN_GRANT, GetData, RemoveData, SetData, parseRecord } from '@/storage/settings';
 import { saveOfflineOrders } from '@/tickets';
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';

@@ -6,10 +6,10 @@ import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderIt
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { useFocusTarget } from '@/components/screenFocus';
+import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors, fonts } from '@/components/theme';
-import type { ScreenProps } from '@/navigation/types';
-import { showToast } from '@/app/toast';
+import type { ScreenProps } from '@/routes/types';
+import { showToast } from '@/feedback/toast';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { changeLoader } from '@/state/actions';

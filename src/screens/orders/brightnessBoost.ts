@@ -4,7 +4,7 @@
 // A failed query, read or set leaves the brightness as it was and shows nothing.
 import { getBrightness, getPermission, requestPermission, setBrightness } from '@/platform/brightness';
 import { changeBrightness } from '@/state/actions';
-import { GetData, RemoveData } from '@/state/settings';
+import { GetData, RemoveData } from '@/storage/settings';
 import type { AppDispatch } from '@/state/store';
 
 export const BRIGHTNESS_CHOICE_KEY = 'brightnessPermission';

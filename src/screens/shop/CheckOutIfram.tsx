@@ -2,17 +2,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Loader } from '@/app/Loader';
+import { Loader } from '@/components/Loader';
 import { Header } from '@/components/Header';
 import { colors } from '@/components/theme';
 import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
 import { ORDER_PAGES } from '@/config/links';
-import type { ScreenProps } from '@/navigation/types';
+import type { ScreenProps } from '@/routes/types';
 import type { SavedLoginRecord } from '@/service/records';
 import { orderNumberOf, refreshOfflineOrders } from '@/tickets';
 import { fetchCartList } from '@/state/actions';
-import { GetData, parseRecord } from '@/state/settings';
+import { GetData, parseRecord } from '@/storage/settings';
 import { useAppDispatch } from '@/state/store';
 
 export const CHECKOUT_PAGE_LABEL = 'Checkout';

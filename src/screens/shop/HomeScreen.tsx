@@ -1,12 +1,12 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
-import { useIsFocused } from '@/navigation/library';
+import { useIsFocused } from '@/routes/library';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
 import { colors } from '@/components/theme';
-import type { ScreenProps } from '@/navigation/types';
+import type { ScreenProps } from '@/routes/types';
 import { SetCurrency } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';

@@ -2,7 +2,7 @@
 import { Feather } from '@/components/icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { colors } from '@/components/theme';
 import { AddtoCart } from '@/service/api';
 import type { ProductRecord } from '@/service/records';

@@ -1,7 +1,7 @@
 // The connectivity test every shop action makes before it calls the service.
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import type { RootState } from '@/state/store';
 import { selectIsOnline } from '@/state/selectors';
 

@@ -19,7 +19,7 @@ import {
 } from '@/service/api';
 import { Get, HttpError, onRequestFailure, onUnauthorized, TIMED_OUT_MESSAGE } from '@/service/http';
 import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);

@@ -13,7 +13,7 @@ import {
   onUnauthorized,
   UNREADABLE_ANSWER_MESSAGE,
 } from '@/service/http';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);

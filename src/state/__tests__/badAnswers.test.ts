@@ -11,7 +11,7 @@ import { createStore } from '@/state/store';
 import { answer, body, fakeNetwork, records } from '@/test/wrongShapes';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 
 const RUNS = 100;
 const realFetch = global.fetch;

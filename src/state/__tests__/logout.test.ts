@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { navigate } from '@/navigation/navigationRef';
+import { navigate } from '@/routes/navigationRef';
 import { LogoutUser, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { savePushKey } from '@/push/pushKey';
 import { keepAdminGrant } from '@/state/adminGrant';
 import { onLogout } from '@/state/logout';
-import { GetData, RemoveData, SetData } from '@/state/settings';
+import { GetData, RemoveData, SetData } from '@/storage/settings';
 import { store } from '@/state/store';
 import { credentialValues } from '@/test/fakeCredentials';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
 jest.mock('@/service/api', () => ({
   LogoutUser: jest.fn(),
   getCart: jest.fn(async () => ({ Items: [] })),

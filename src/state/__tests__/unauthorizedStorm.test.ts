@@ -1,21 +1,21 @@
 // Twenty requests answered 401 at once, through the real HTTP client and the real logout procedure:
 // they end in one visitor state, the same as one logout, told to the service once and without toasts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { host } from '@/config';
-import { navigate } from '@/navigation/navigationRef';
+import { navigate } from '@/routes/navigationRef';
 import * as api from '@/service/api';
 import { onUnauthorized } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { onLogout, onSessionRefused } from '@/state/logout';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { store } from '@/state/store';
 import { credentialValues } from '@/test/fakeCredentials';
 import { fakeNetwork } from '@/test/wrongShapes';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
 
 const LOGOUT_PATH = 'api/ApiCustomer/LogOut';
 const SESSION_KEYS = ['Token', 'Guid', 'Login', 'UsedOrders', 'CheckoutGuest', 'LoginCustomer', 'ORDER_DATA'];

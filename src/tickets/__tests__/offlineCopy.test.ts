@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OfflineData } from '@/service/api';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { tellOtherTabs } from '@/platform/tabs';
 import { fakeLargeValues, largeValues } from '@/test/fakeLargeValues';
 import { fromOtherTab } from '@/test/fakeTabs';

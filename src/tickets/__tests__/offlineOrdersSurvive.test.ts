@@ -7,14 +7,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getOfflineOrders } from '../offlineCopy';
 import { Get, onUnauthorized } from '@/service/http';
 import { onLogout } from '@/state/logout';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
 jest.mock('@/service/api', () => ({
   LogoutUser: jest.fn(async () => ({})),
   getCart: jest.fn(async () => ({ Items: [] })),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
 import { showAlert } from '@/platform/alerts';
 import { ChangePassword as changePasswordAt } from '@/service/api';
@@ -10,7 +10,7 @@ import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ ChangePassword: jest.fn() }));
 
 const LENGTH_HINT = 'Password must be atleast 8 characters. *';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
 import { EditUserInfo } from '@/service/api';
 import { CHECK_INTERNET, FETCH_PROFILE } from '@/state/actions';
@@ -8,7 +8,7 @@ import { EditInfo, EDIT_TEXT } from '../EditInfo';
 import { ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ EditUserInfo: jest.fn() }));
 
 const PROFILE = { FirstName: 'Dana', LastName: 'Demo', Email: 'demo@ticketshop.test', Phone: '555 0101' };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
 import { ForgetPassword } from '@/service/api';
 import { CHECK_INTERNET } from '@/state/actions';
@@ -7,7 +7,7 @@ import { ForgotPassword, FORGOT_TEXT } from '../ForgotPassword';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ ForgetPassword: jest.fn() }));
 
 async function show() {

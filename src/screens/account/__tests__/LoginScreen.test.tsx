@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
 import { LoginStatus, LoginUser, LogoutUser, OfflineData, getCart, getProductList } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET } from '@/state/actions';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 import { LoginScreen, LOGIN_TEXT } from '../LoginScreen';
 import { handOverLogin } from '../loginHandover';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   LoginUser: jest.fn(),
   LogoutUser: jest.fn(async () => ({})),

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { getPermission, requestPermission } from '@/platform/brightness';
 import { getSubscriptionId } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { getProfile } from '@/service/api';
 import { CHANGEBRIGHTNESS, CHECK_INTERNET, FETCH_PROFILE } from '@/state/actions';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { MyAccount, ACCOUNT_TEXT } from '../MyAccount';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/platform/alerts', () => require('@/test/fakeAlerts').fakeAlerts);
 jest.mock('@/service/api', () => ({ getProfile: jest.fn() }));
 jest.mock('@/platform/brightness', () => ({

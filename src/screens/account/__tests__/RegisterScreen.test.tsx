@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
 import { RegisterUser } from '@/service/api';
 import { CHECK_INTERNET } from '@/state/actions';
@@ -9,7 +9,7 @@ import { RegisterScreen, REGISTER_TEXT } from '../RegisterScreen';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   RegisterUser: jest.fn(),
   LoginStatus: jest.fn(async () => ({})),

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OfflineData } from '@/service/api';
 import { signedInAdministrator } from '@/state/adminGrant';
-import { GetData } from '@/state/settings';
+import { GetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 import { storeSession } from '../signIn';
 

@@ -2,7 +2,7 @@
 // reach the root error boundary; a failure shows a toast or nothing.
 import fc from 'fast-check';
 import { fetchProfile } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import {
   expectNoCrash,
   network,

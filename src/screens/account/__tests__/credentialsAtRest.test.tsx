@@ -4,13 +4,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CHECK_INTERNET } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 import { LoginScreen, LOGIN_TEXT } from '../LoginScreen';
 import { ONLINE, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 
 const TOKEN = 'tok-5b0c9e2a71d84f3b';
 const GUID = '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { REQUIRED_TEXT } from '@/components/InputField';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import { CHECK_INTERNET } from '@/state/actions';
 import { announced } from '@/test/fakeAnnounce';
 import { ChangePassword } from '../ChangePassword';
@@ -17,7 +17,7 @@ import { ONLINE, renderScreen } from '../__testing__/harness';
 jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/alerts', () => require('@/test/fakeAlerts').fakeAlerts);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   LoginStatus: jest.fn(async () => ({})),
   RegisterUser: jest.fn(),

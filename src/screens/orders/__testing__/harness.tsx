@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { render } from '@testing-library/react-native';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import { createStore, type AppStore } from '@/state/store';
 import { MyOrder } from '../MyOrder';
 import { OrderDetail } from '../OrderDetail';

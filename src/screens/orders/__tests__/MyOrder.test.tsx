@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { OfflineData, UserOrders } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, renderOrders } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
 
 const row = (Id: number, OrderStatus = 'Complete') => ({

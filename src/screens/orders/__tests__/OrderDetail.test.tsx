@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
-import { navigate } from '@/navigation/navigationRef';
+import { showToast } from '@/feedback/toast';
+import { navigate } from '@/routes/navigationRef';
 import { OrderDetail } from '@/service/api';
 import { onLogout, onSessionRefused } from '@/state/logout';
 import { store as appStore } from '@/state/store';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN, changeBrightness } from '@/state/actions';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
@@ -17,7 +17,7 @@ import { fakeWake } from '../__testing__/fakeKeepAwake';
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   UserOrders: jest.fn(),
   OfflineData: jest.fn(),
@@ -26,7 +26,7 @@ jest.mock('@/service/api', () => ({
   getCart: jest.fn(async () => ({})),
   getProductList: jest.fn(async () => ({})),
 }));
-jest.mock('@/navigation/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
 
 const toasts = () => jest.mocked(showToast).mock.calls;
 const exact = { normalizer: (text: string) => text };

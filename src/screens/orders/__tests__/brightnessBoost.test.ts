@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { changeBrightness } from '@/state/actions';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';

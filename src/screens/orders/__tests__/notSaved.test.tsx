@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { OfflineData, UserOrders } from '@/service/api';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { saveOfflineOrders } from '@/tickets';
@@ -11,7 +11,7 @@ import { ONLINE, renderOrders } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
 
 const NOT_SAVED = "Not saved for offline use: this phone's storage is full";

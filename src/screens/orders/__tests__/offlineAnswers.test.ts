@@ -5,16 +5,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { onRequestFailure, onUnauthorized, UNREADABLE_ANSWER_MESSAGE } from '@/service/http';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { storeSession } from '@/screens/account/signIn';
 import { credentialValues } from '@/test/fakeCredentials';
 import { refreshOfflineOrders } from '@/tickets';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/device', () => ({ modelName: () => 'Pixel 8' }));
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/config', () => ({
   get host() {
     return (globalThis as unknown as { __shopBase: string }).__shopBase;

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import type { DrawerParamList } from '@/navigation/types';
+import type { DrawerParamList } from '@/routes/types';
 import { CHECK_INTERNET } from '@/state/actions';
 import { createStore, type AppStore } from '@/state/store';
 

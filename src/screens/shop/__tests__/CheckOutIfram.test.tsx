@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { OfflineData, getCart } from '@/service/api';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { CheckOutIfram, checkoutAddress, orderIdOf } from '../CheckOutIfram';
 import { renderShop } from '../__testing__/harness';
 

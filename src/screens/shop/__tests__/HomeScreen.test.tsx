@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { FETCH_PRODUCTS_LIST } from '@/state/actions';
@@ -9,7 +9,7 @@ import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen, rowsToFill } from '
 import { renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   getProductList: jest.fn(),
   GetCurrency: jest.fn(),

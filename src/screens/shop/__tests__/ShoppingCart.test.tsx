@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import * as brightness from '@/platform/brightness';
 import {
   OrderTotal,
@@ -13,7 +13,7 @@ import {
 import { HttpError } from '@/service/http';
 import type { CartLine, CartRecord } from '@/service/records';
 import { FETCH_CART_ITEMS, SAVE_LOGIN } from '@/state/actions';
-import { GetData, SetData } from '@/state/settings';
+import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { CART_TEXTS, ShoppingCart } from '../ShoppingCart';
 import { renderShop } from '../__testing__/harness';
@@ -25,7 +25,7 @@ jest.mock('@/platform/brightness', () => ({
   getBrightness: jest.fn(),
   setBrightness: jest.fn(),
 }));
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   OrderTotal: jest.fn(),
   showDiscountBox: jest.fn(),

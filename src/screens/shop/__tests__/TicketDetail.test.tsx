@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/feedback/toast';
 import { AddtoCart, getAssociatedProducts, getCart } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { ProductDetailRecord, ProductRecord } from '@/service/records';
@@ -8,7 +8,7 @@ import { TicketDetail } from '../TicketDetail';
 import { deferred, renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
-jest.mock('@/app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({
   getAssociatedProducts: jest.fn(),
   AddtoCart: jest.fn(),

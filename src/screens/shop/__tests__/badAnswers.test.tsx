@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { FETCH_PRODUCTS_LIST, fetchCartList } from '@/state/actions';
-import { SetData } from '@/state/settings';
+import { SetData } from '@/storage/settings';
 import {
   expectNoCrash,
   network,

@@ -1,4 +1,4 @@
-// Raising a toast: a kind and one message. The look of the three kinds lives with the toast host in App.
+// Raising a toast: a kind and one message. The look of the three kinds lives with the toast host in the root.
 // Every toast is also said by the screen reader: errors at once, the rest after what it is reading.
 import { announce } from '@/platform/announce';
 import { chosenMessageTime } from '@/platform/messageTime';
@@ -44,7 +44,7 @@ interface Raised {
 
 let clearance = 0;
 let last: Raised | undefined;
-// The root draws the host once the first screen is on screen (./firstScreen); a toast raised before then
+// The root draws the host once the first screen is on screen (./firstScreen.ts); a toast raised before then
 // waits for it. The host shows one toast at a time, so only the latest waits.
 let held = false;
 let waiting: Raised | undefined;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getOfflineOrders, saveOfflineOrders } from '@/tickets';
 import type { OrderDetailRecord } from '@/service/records';
-import { GetData, RemoveData, SetData } from '@/state/settings';
+import { GetData, RemoveData, SetData } from '@/storage/settings';
 import { fakeLargeValues, largeValues } from '@/test/fakeLargeValues';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
@@ -39,7 +39,7 @@ function ordersOf(bytes: number): OrderDetailRecord[] {
 const FIVE_MB_ORDERS = ordersOf(5 * MB);
 const FIVE_MB_TEXT = JSON.stringify(FIVE_MB_ORDERS);
 
-type Settings = typeof import('@/state/settings');
+type Settings = typeof import('@/storage/settings');
 // The very module objects the app's code gets, so that a new run below finds what this run stored.
 const storageModule = require('@react-native-async-storage/async-storage');
 const largeValuesModule = require('@/platform/largeValues');
@@ -50,7 +50,7 @@ function restart(): Settings {
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => storageModule);
     jest.doMock('@/platform/largeValues', () => largeValuesModule);
-    settings = require('@/state/settings');
+    settings = require('@/storage/settings');
   });
   return settings;
 }

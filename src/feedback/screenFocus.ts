@@ -1,10 +1,10 @@
 // Where the focus goes when the screen under it changes: to the new screen's heading (the keyboard focus
 // on the web, TalkBack's on Android), or back to the screen's menu button when the side menu closes
 // without a choice. Each screen's heading and menu button register here under the screen's route.
-import { NavigationRouteContext } from '@/navigation/library';
+import { NavigationRouteContext } from '@/routes/library';
 import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
-import { navigationRef } from '@/navigation/navigationRef';
+import { navigationRef } from '@/routes/navigationRef';
 import { moveFocusTo } from '@/platform/focus';
 
 export type FocusTarget = 'heading' | 'menu';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GetData, parseRecord, RemoveData, SetData } from '@/state/settings';
+import { GetData, parseRecord, RemoveData, SetData } from '@/storage/settings';
 import { credentialValues, fakeCredentials } from '@/test/fakeCredentials';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
 
@@ -59,10 +59,10 @@ describe('where values live', () => {
 
   it('moves a credential that an older build left in the plain store', async () => {
     // A fresh start of the app: nothing of this run has touched "Guid" yet.
-    let fresh!: { settings: typeof import('@/state/settings'); storage: typeof AsyncStorage };
+    let fresh!: { settings: typeof import('@/storage/settings'); storage: typeof AsyncStorage };
     jest.isolateModules(() => {
       fresh = {
-        settings: require('@/state/settings'),
+        settings: require('@/storage/settings'),
         storage: require('@react-native-async-storage/async-storage'),
       };
     });
