@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { APP_SCHEME, appLinkIntentFilters } from './src/config/links.js';
+import { APP_SCHEME, TICKETS_QUERY, appLinkIntentFilters } from './src/config/links.js';
 import {
   certificateProblem,
   checkPreview,
@@ -149,6 +149,10 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       ],
       ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
       './plugins/withReleaseSigning',
+      [
+        './plugins/withLauncherShortcuts',
+        { label: 'My tickets', link: `${APP_SCHEME}://${TICKETS_QUERY}`, accent: colors.primarycolor },
+      ],
     ],
     extra: {
       ...settings,

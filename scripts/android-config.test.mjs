@@ -297,6 +297,38 @@ describe('links that open the app', () => {
   });
 });
 
+describe('launcher shortcuts', () => {
+  it('offer "My tickets" from the launcher activity, opening the tickets through the app\'s own link', async () => {
+    const parsed = await manifest(release);
+    const launcher = parsed.manifest.application[0].activity.find((activity) =>
+      (activity['intent-filter'] ?? []).some((filter) =>
+        (filter.category ?? []).some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER'),
+      ),
+    );
+    assert.equal(launcher.$['android:name'], '.MainActivity');
+    assert.deepEqual(
+      (launcher['meta-data'] ?? []).filter((item) => item.$['android:name'] === 'android.app.shortcuts'),
+      [{ $: { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/shortcuts' } }],
+    );
+
+    const shortcuts = (await readXml(res(release, 'xml/shortcuts.xml'))).shortcuts.shortcut;
+    assert.equal(shortcuts.length, 1);
+    const [tickets] = shortcuts;
+    assert.equal(tickets.$['android:shortcutShortLabel'], '@string/shortcut_tickets');
+    assert.equal(tickets.$['android:icon'], '@drawable/shortcut_ticket');
+    assert.deepEqual(tickets.intent[0].$, {
+      'android:action': 'android.intent.action.VIEW',
+      'android:data': 'ticketshop://?open=tickets',
+      // A shortcut names its activity by the application id literally: resources take no placeholders.
+      'android:targetPackage': 'com.ticketshop.app',
+      'android:targetClass': 'com.ticketshop.app.MainActivity',
+    });
+    const strings = (await readXml(res(release, 'values/strings.xml'))).resources.string;
+    assert.equal(strings.find((entry) => entry.$.name === 'shortcut_tickets')?._, 'My tickets');
+    assert.ok(existsSync(res(release, 'drawable/shortcut_ticket.xml')));
+  });
+});
+
 describe('release signing', () => {
   it('signs a local release with the keystore of the gradle properties, and refuses one without it', async () => {
     const gradle = readFileSync(path.join(release, 'app/build.gradle'), 'utf8');

@@ -15,6 +15,7 @@ import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
+import { onOrderShortcut, startedFromOrderShortcut } from '@/platform/shortcuts';
 import { onForeground } from '@/platform/system';
 import { catalogueAnsweredEarly } from '@/service/api';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
@@ -127,6 +128,14 @@ export function LoadingScreen() {
       }),
     [dispatch],
   );
+
+  // The launcher's shortcut of an order: the one a start came from, then each one tapped while the app
+  // runs. The order's screen shows the saved copy at once, network or not.
+  useEffect(() => {
+    const started = startedFromOrderShortcut();
+    if (started) openOrder(started);
+    return onOrderShortcut(openOrder);
+  }, []);
 
   useEffect(() => {
     let alive = true;

@@ -1,5 +1,7 @@
 export const APP_SCHEME: string;
 export const ORDER_PAGES: readonly string[];
+export const TICKETS_QUERY: string;
+export function opensTickets(path: string): boolean;
 export function orderOfPath(path: string): string | undefined;
 export function orderIdOf(value: unknown): string | undefined;
 export function appLinkIntentFilters(shopUrl: string): {

@@ -8,6 +8,21 @@ const APP_SCHEME = 'ticketshop';
 /** The shop's pages of one order, below its base address; each one opens that order in the app. */
 const ORDER_PAGES = ['orderdetails/', 'checkout/completed/'];
 
+/**
+ * The start address with this query opens the customer's tickets (My Orders): the launcher's "My tickets"
+ * on Android (ticketshop://?open=tickets) and the web manifest's shortcut (/?open=tickets). A query on
+ * the start address, not a path of its own, so any shop that serves the app's start serves it too.
+ */
+const TICKETS_QUERY = '?open=tickets';
+
+/** Whether a link's path is the start address asking for the tickets. */
+function opensTickets(path) {
+  const text = String(path).replace(/^\/+/, '');
+  if (!text.startsWith('?')) return false;
+  // By hand: React Native's URLSearchParams does not read queries on every version.
+  return text.slice(1).split('#')[0].split('&').includes('open=tickets');
+}
+
 // An order number as the shop writes it in its addresses; anything else in a link is not an order.
 const ORDER_NUMBER = /^\d{1,15}$/;
 
@@ -50,4 +65,12 @@ function appLinkIntentFilters(shopUrl) {
   ];
 }
 
-module.exports = { APP_SCHEME, ORDER_PAGES, orderOfPath, orderIdOf, appLinkIntentFilters };
+module.exports = {
+  APP_SCHEME,
+  ORDER_PAGES,
+  TICKETS_QUERY,
+  opensTickets,
+  orderOfPath,
+  orderIdOf,
+  appLinkIntentFilters,
+};

@@ -3,7 +3,7 @@
 // web the same paths are the app's own addresses. Every other address opens the app as a start would.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { config } from '@/config';
-import { APP_SCHEME, orderOfPath } from '@/config/links';
+import { APP_SCHEME, opensTickets, orderOfPath } from '@/config/links';
 
 type State = NavigationState | PartialState<NavigationState>;
 
@@ -14,8 +14,10 @@ function focusedRoute(state: State | undefined): { name: string; params?: object
   return route.state ? focusedRoute(route.state as State) : route;
 }
 
-/** The state a link opens: that order's detail, or nothing (the start's own state, Home). */
+/** The state a link opens: that order's detail, the tickets, or nothing (the start's own state, Home). */
 export function getStateFromPath(path: string): PartialState<NavigationState> | undefined {
+  if (opensTickets(path))
+    return { routes: [{ name: 'Dashboard', state: { routes: [{ name: 'MyOrder' }] } }] };
   const orderId = orderOfPath(path);
   if (!orderId) return undefined;
   return {

@@ -4,6 +4,7 @@ import { LogoutUser } from '@/service/api';
 import { credential } from '@/service/http';
 import { fetchCartList, fetchProductList, logout } from './actions';
 import { selectIsLoggedIn, selectIsOnline } from './selectors';
+import { removeOrderShortcut } from '@/platform/shortcuts';
 import { ADMIN_GRANT, GetData, PUSH_KEY, RemoveData, SetData } from '@/storage/settings';
 import { store } from './store';
 
@@ -66,6 +67,9 @@ async function run(refused: boolean): Promise<void> {
   // this phone is asked for a key of their own.
   void RemoveData(PUSH_KEY);
   void RemoveData(ADMIN_GRANT);
+  // The launcher's shortcut names this customer's last order: the next person to hold the phone does
+  // not get it offered.
+  void removeOrderShortcut();
 
   let told = true;
   try {

@@ -8,6 +8,7 @@ import { MainStackNavigator } from '@/navigation/MainStackNavigator';
 import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { navigate, openOrder } from '@/routes/navigationRef';
 import { getPermission } from '@/platform/brightness';
+import { onOrderShortcut, startedFromOrderShortcut } from '@/platform/shortcuts';
 import { onNotificationClick, requestPermission, type PushNotification } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { checkForUpdate, fetchUpdate } from '@/platform/updates';
@@ -34,6 +35,10 @@ jest.mock('@/routes/navigationRef', () => ({
   openOrder: jest.fn(),
 }));
 jest.mock('@/platform/system', () => ({ onForeground: jest.fn(() => jest.fn()) }));
+jest.mock('@/platform/shortcuts', () => ({
+  startedFromOrderShortcut: jest.fn(() => undefined),
+  onOrderShortcut: jest.fn(() => jest.fn()),
+}));
 jest.mock('@/service/api', () => ({
   getCart: jest.fn(async () => ({ Items: [] })),
   getProductList: jest.fn(async () => ({ Products: [{ Id: 1 }] })),
@@ -305,6 +310,17 @@ describe('tapped notification', () => {
       store.dispatch(CHANGE_LOADER({ loading: true }));
     });
     expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+});
+
+describe("the launcher's order shortcut", () => {
+  it('opens the order a start came from, and each one tapped while the app runs', async () => {
+    jest.mocked(startedFromOrderShortcut).mockReturnValueOnce('1006');
+    await start();
+    expect(openOrder).toHaveBeenCalledWith('1006');
+    const tapped = jest.mocked(onOrderShortcut).mock.calls[0][0];
+    act(() => tapped('1003'));
+    expect(openOrder).toHaveBeenLastCalledWith('1003');
   });
 });
 

@@ -44,6 +44,20 @@ describe('a link', () => {
   });
 
   it.each([
+    ['/?open=tickets', true],
+    ['?open=tickets', true],
+    ['/?utm_source=launcher&open=tickets', true],
+    ['/?open=tickets#top', true],
+    ['/?open=ticketsx', false],
+    ['/orders?open=tickets', false],
+    ['/?open=Tickets', false],
+  ])('%s opens the tickets: %s', (path, opens) => {
+    expect(getStateFromPath(path)?.routes[0]?.state?.routes[0]).toEqual(
+      opens ? { name: 'MyOrder' } : undefined,
+    );
+  });
+
+  it.each([
     ['the order detail', '/orderdetails/1012', { name: 'OrderDetail', params: { orderId: 1012 } }],
     [
       "the checkout's order text",
@@ -72,6 +86,12 @@ describe('the navigation', () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(url);
     show();
     expect(await screen.findByText('order 1001')).toBeOnTheScreen();
+  });
+
+  it("opens the tickets from the launcher's shortcut at a cold start", async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('ticketshop://?open=tickets');
+    show();
+    expect(await screen.findByTestId('MyOrder')).toBeOnTheScreen();
   });
 
   it('opens a link that arrives while the app runs, and ignores links to anything else', async () => {

@@ -19,8 +19,10 @@ import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
 import { keepScreenOn, letScreenSleep } from '@/platform/keepAwake';
+import { offerOrderShortcut } from '@/platform/shortcuts';
 import { OrderDetailBox } from './OrderDetailBox';
 import { textOf } from '@/screens/shown';
+import { orderIdOf } from '@/config/links';
 import {
   SAVED_FOR_OFFLINE,
   SHOWING_SAVED_COPY,
@@ -212,6 +214,13 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const holdsOrder = useRef(false);
   holdsOrder.current = isPresent(orderId) && saved.holds(orderId);
   useFocusEffect(useCallback(() => stayOnLogout(() => holdsOrder.current), []));
+
+  // An order whose tickets have been shown is one long press on the app's icon away next time.
+  const shownNumber = Array.isArray(orderdata.Items) && orderdata.Items.length > 0 ? orderdata.Id : undefined;
+  useEffect(() => {
+    const number = orderIdOf(shownNumber);
+    if (number) void offerOrderShortcut(number);
+  }, [shownNumber]);
 
   // A newer copy (from a refresh, or another tab) replaces the saved order on screen.
   useEffect(() => {

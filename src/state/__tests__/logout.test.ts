@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { removeOrderShortcut } from '@/platform/shortcuts';
 import { navigate } from '@/routes/navigationRef';
 import { LogoutUser, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
@@ -11,6 +12,7 @@ import { credentialValues } from '@/test/fakeCredentials';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/platform/shortcuts', () => ({ removeOrderShortcut: jest.fn(async () => undefined) }));
 jest.mock('@/service/api', () => ({
   LogoutUser: jest.fn(),
   getCart: jest.fn(async () => ({ Items: [] })),
@@ -103,6 +105,8 @@ describe('the logout procedure', () => {
 
     expect(order).toEqual(['LogoutUser', 'cart:not login', 'products', 'navigate:Home']);
     expect(await settingsAfter()).toEqual(VISITOR_SETTINGS);
+    // The saved copy stays for the gate, but the launcher no longer offers the customer's last order.
+    expect(removeOrderShortcut).toHaveBeenCalledTimes(1);
   });
 
   it('still becomes a visitor and shows Home when the logout call fails offline, without fetching', async () => {

@@ -13,6 +13,7 @@ import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
 import { fakeWake } from '../__testing__/fakeKeepAwake';
+import { offerOrderShortcut } from '@/platform/shortcuts';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
@@ -27,6 +28,10 @@ jest.mock('@/service/api', () => ({
   getProductList: jest.fn(async () => ({})),
 }));
 jest.mock('@/routes/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('@/platform/shortcuts', () => ({
+  offerOrderShortcut: jest.fn(async () => undefined),
+  removeOrderShortcut: jest.fn(async () => undefined),
+}));
 
 const toasts = () => jest.mocked(showToast).mock.calls;
 const exact = { normalizer: (text: string) => text };
@@ -421,5 +426,26 @@ describe('the saved copy first, the answer after', () => {
     expect(appStore.getState().AuthReducer.login).toBe('not login');
     expect(jest.mocked(navigate).mock.calls).toEqual(home ? [['Home']] : []);
     if (!home) expect(screen.getAllByTestId('barcode')).toHaveLength(2);
+  });
+});
+
+describe("the launcher's shortcut", () => {
+  it.each([
+    ["online, from the service's answer", ONLINE, []],
+    ['offline, from the saved copy', OFFLINE, [12]],
+  ])('offers the order whose tickets were shown: %s', async (_case, reading, saved) => {
+    await SetData('ORDER_DATA', JSON.stringify(saved.map((id) => orderDetail(id))));
+    show(12, reading);
+    await screen.findByTestId('ticket-0');
+    await waitFor(() => expect(offerOrderShortcut).toHaveBeenCalledWith('12'));
+    expect(offerOrderShortcut).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no order that showed no ticket', async () => {
+    jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, []));
+    const store = createStore();
+    show(12, ONLINE, store);
+    await idle(store);
+    expect(offerOrderShortcut).not.toHaveBeenCalled();
   });
 });
