@@ -17,6 +17,7 @@ const FLOORS = [
   ['service'],
   ['storage'],
   ['platform'],
+  ['theme'],
   ['config'],
 ];
 
