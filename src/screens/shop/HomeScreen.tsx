@@ -12,7 +12,7 @@ import type { ProductRecord } from '@/service/records';
 import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';
 import { productsOf, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
-import { cardsShown, chooseCurrency, loadCurrencies, useCurrencies } from './currencies';
+import { cardsShown, chooseCurrency, followCatalogue, loadCurrencies, useCurrencies } from './currencies';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
 import { CARD_MIN_HEIGHT, ProductCategory } from './ProductCategory';
@@ -75,6 +75,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (shownProducts.length > 0) cardsShown(store);
   }, [shownProducts, store]);
 
+  // A catalogue fetched anew (login, logout, a currency change) may be priced in another currency.
+  useEffect(() => followCatalogue(store, list), [list, store]);
+
   // On focus and on every new connectivity reading (reading is a dependency for that reason); the
   // store is read at that moment, so a product list that arrives later does not start another round.
   useEffect(() => {
@@ -95,17 +98,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const onChangeCurrency = useCallback(
     async (item: DropDownItem) => {
       if (item.Id === undefined) return;
-      chooseCurrency(store, item.Id);
+      const takeBack = chooseCurrency(store, item.Id);
       try {
         const answer = await SetCurrency(item.Id);
         if (answer.success === true) {
           showToast('success', textOf(answer.Message));
           void dispatch(fetchProductList());
         } else {
+          // The cards are still priced as before: the drop-down says in what.
+          takeBack();
           showToast('error', textOf(answer.Message));
         }
       } catch {
-        // the client has told the customer
+        // the client has told the customer; the prices stay as they were, and so does their currency
+        takeBack();
       }
     },
     [dispatch, store],
