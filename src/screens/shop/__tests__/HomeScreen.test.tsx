@@ -3,10 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '@/feedback/toast';
 import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
-import { FETCH_PRODUCTS_LIST, fetchProductList } from '@/state/actions';
+import { CHECK_INTERNET, FETCH_PRODUCTS_LIST, fetchProductList } from '@/state/actions';
 import { createStore } from '@/state/store';
-import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen, rowsToFill } from '../HomeScreen';
-import { deferred, renderShop } from '../__testing__/harness';
+import {
+  CURRENCY_PLACEHOLDER,
+  CURRENCY_WAIT_MS,
+  HomeScreen,
+  OFFLINE_CATALOGUE_TEXT,
+  rowsToFill,
+} from '../HomeScreen';
+import { OFFLINE, deferred, renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
@@ -215,6 +221,32 @@ describe('the currency of a catalogue fetched anew', () => {
       ).toBeOnTheScreen(),
     );
     expect(GetCurrency).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('offline without a catalogue', () => {
+  it.each<[string, boolean | undefined, boolean, boolean]>([
+    ['offline, no catalogue', false, false, true],
+    ['offline, a catalogue held', false, true, false],
+    ['online, an empty catalogue', true, false, false],
+    ['before the first reading', undefined, false, false],
+  ])('%s: the line about the tickets on sale shows: %s', async (_case, online, held, shown) => {
+    const store = createStore();
+    if (held) store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: [product(1)] }));
+    if (online === false) store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
+    jest.mocked(getProductList).mockResolvedValue({ Products: [] });
+    show({ store, online: online === true });
+    await act(async () => {});
+    expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT) !== null).toBe(shown);
+  });
+
+  it('gives way to the cards once the phone is online again', async () => {
+    const { setOnline } = show({ online: false });
+    setOnline(false);
+    expect(screen.getByText(OFFLINE_CATALOGUE_TEXT)).toBeOnTheScreen();
+    setOnline(true);
+    expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT)).toBeNull();
   });
 });
 
