@@ -280,10 +280,9 @@ const routes: Record<string, Handler> = {
   '/api/apicustomer/orderdetail': ({ db, ctx, who, q }) => {
     const id = whole(q('orderId'));
     const order = id === null ? undefined : getOrder(db, id);
-    if (!order) return { status: 404, body: { Message: 'Order not found.' } };
-    if (order.customer_id !== who.customer?.id) {
-      return { status: 403, body: { Message: 'This order belongs to another customer.' } };
-    }
+    // Someone else's order answers as one that does not exist: order numbers are not to be probed.
+    if (!order || order.customer_id !== who.customer?.id)
+      return { status: 404, body: { Message: 'Order not found.' } };
     return ok(orderDetailRecord(db, order, ctx.now));
   },
 
