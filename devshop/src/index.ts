@@ -112,7 +112,10 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const faults = new Faults();
   const throttle = new LoginThrottle(now);
-  const guards: LoginGuards = { throttle, passwords: new Gate(limits.passwordChecks, limits.passwordQueue) };
+  const guards: LoginGuards = {
+    throttle,
+    passwords: new Gate(limits.passwordChecks, limits.passwordQueue, limits.passwordShare),
+  };
   const push = new PushService(() => db, { key: pushKey, appId: pushAppId, limits });
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
