@@ -15,7 +15,7 @@ import {
 import { formatMoney } from './money.ts';
 import { Busy, keepNewest, sourceOf, type Gate } from './limits.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
-import { mayChangeByGet } from './sameOrigin.ts';
+import { fromForeignPage, mayChangeByGet } from './sameOrigin.ts';
 import { accountKey, tooManyAttempts, type LoginThrottle } from './throttle.ts';
 import {
   addToCart,
@@ -456,7 +456,9 @@ export async function handleApi(db: Db, ctx: Ctx, guards: LoginGuards): Promise<
     );
     return;
   }
-  if (CHANGES.has(ctx.key) && !mayChangeByGet(ctx)) {
+  // A foreign page's script gets nothing at all, reading included: what its browser sends along (the
+  // session cookie) names the customer, and the answer is no business of that page.
+  if (fromForeignPage(ctx) || (CHANGES.has(ctx.key) && !mayChangeByGet(ctx))) {
     sendJson(ctx.res, 403, {
       Success: false,
       Message: 'This request must come from the app or from the shop itself.',

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { Origins } from './origins.ts';
 import { PAGE_HEADERS } from './policy.ts';
 
 export interface Ctx {
@@ -18,6 +19,8 @@ export interface Ctx {
   query(name: string): string | undefined;
   now: number;
   limits: Limits;
+  /** The other origins the shop lets in: the development server's page, the payment pages. */
+  origins: Origins;
 }
 
 export function normalizePath(path: string): string {
@@ -62,6 +65,7 @@ export function makeCtx(
   origin: string,
   now: number,
   limits: Limits = DEFAULT_LIMITS,
+  origins: Origins = new Origins(),
 ): Ctx {
   const url = requestUrl(req.url ?? '/');
   let path: string;
@@ -87,6 +91,7 @@ export function makeCtx(
     query: (name) => lowerQuery.get(name.toLowerCase()),
     now,
     limits,
+    origins,
   };
 }
 

@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { LOGINS } from '../src/index.ts';
 import { checkoutForm, Client, enc, startTestShop, type TestShop } from './helpers.ts';
 
 let t: TestShop;
-before(async () => (t = await startTestShop()));
+before(async () => (t = await startTestShop({ devOrigins: ['http://localhost:8081'] })));
 after(() => t.close());
 beforeEach(() => t.control('reset'));
 
@@ -112,8 +113,14 @@ describe('a cross-site GET with the cookie alone', () => {
   });
 
   test('reading is not refused: a navigation to the catalogue shows it', async () => {
-    const res = await fetch(new URL('api/ApiProduct/ProductListing', t.base), { headers: GETS[0]![1] });
-    assert.equal(res.status, 200);
+    // node:http, since fetch would send its own Sec-Fetch-Mode.
+    const status = await new Promise<number | undefined>((resolve, reject) =>
+      httpGet(new URL('api/ApiProduct/ProductListing', t.base), { headers: GETS[0]![1] }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on('error', reject),
+    );
+    assert.equal(status, 200);
   });
 });
 
