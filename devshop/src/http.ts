@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { Origins } from './origins.ts';
-import { PAGE_HEADERS } from './policy.ts';
+import { documentHeaders, PAGE_HEADERS } from './policy.ts';
 
 export interface Ctx {
   req: IncomingMessage;
@@ -113,7 +113,13 @@ export function send(
     return;
   }
   const buffer = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': buffer.length, ...headers });
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': buffer.length,
+    // Whatever a browser may show as a page gets a policy, also an answer a test made up.
+    ...documentHeaders(contentType),
+    ...headers,
+  });
   res.end(res.req.method === 'HEAD' ? undefined : buffer);
 }
 
