@@ -48,7 +48,11 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       DEFAULT_PUSH_APP_ID,
     );
   } else if (variant === 'preview') {
-    checkPreview({ shopUrl: process.env.SHOP_URL });
+    checkPreview({
+      shopUrl: process.env.SHOP_URL,
+      updatesUrl: process.env.UPDATES_URL,
+      updatesCertificate: process.env.UPDATES_CERTIFICATE,
+    });
   }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
