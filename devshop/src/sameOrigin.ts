@@ -25,8 +25,8 @@ function fromTheApp(ctx: Ctx): boolean {
 
 /**
  * The Origin header names the shop: as it was started, as the browser addressed it, or, for a shop on
- * loopback, by another of this machine's names for the same port (the page at localhost, its calls to
- * 127.0.0.1): no other program can listen there.
+ * loopback, by another of this machine's names for its port (the shell opened at localhost, calling the
+ * 127.0.0.1 its build names).
  */
 export function isOwnOrigin(ctx: Ctx, origin: string): boolean {
   if (origin === ctx.origin) return true;
