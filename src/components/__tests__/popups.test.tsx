@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { reload } from '@/platform/updates';
+import { announced } from '@/test/fakeAnnounce';
 import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
 import { UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 
 beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
@@ -95,13 +97,12 @@ describe('OfflinePopup', () => {
   });
 
   it('tells the screen reader when it comes and when it goes, and hands back its height as 0', () => {
-    const said = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
-    said.mockClear();
+    announced.length = 0;
     const onHeightChange = jest.fn();
     const band = render(<OfflinePopup onLoadOfflineOrders={jest.fn()} onHeightChange={onHeightChange} />);
-    expect(said.mock.calls).toEqual([['No internet connection', { queue: true }]]);
+    expect(announced).toEqual([{ message: 'No internet connection', assertive: false }]);
     band.unmount();
-    expect(said.mock.calls[1]).toEqual(['Internet connection is back', { queue: true }]);
+    expect(announced[1]).toEqual({ message: 'Internet connection is back', assertive: false });
     expect(onHeightChange).toHaveBeenLastCalledWith(0);
   });
 });
