@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export interface ButtonProps {
   title: string;
@@ -79,7 +79,13 @@ const styles = StyleSheet.create({
   },
   busyBox: { overflow: 'visible' },
   transparent: { backgroundColor: 'transparent' },
-  label: { color: '#fff', fontSize: 20, textAlign: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  label: {
+    color: '#fff',
+    fontSize: textSize(20),
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   badge: {
     width: 45,
     height: 45,

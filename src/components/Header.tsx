@@ -14,7 +14,7 @@ import { GetData } from '@/storage/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export interface HeaderProps {
   navigation: unknown;
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 6,
   },
-  title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
+  title: { color: colors.primarycolor, fontSize: textSize(24), textAlign: 'center' },
   // read by assistive technology, not drawn: one pixel, nothing of it shown
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   headingArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
@@ -317,16 +317,18 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lightprimarycolor },
   bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },
   line: { height: 2, borderRadius: 1, backgroundColor: colors.primarycolor },
+  // At least a disc of 22; a count in large print makes it grow round its text instead of spilling out.
   badge: {
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    minWidth: 22,
+    minHeight: 22,
+    paddingHorizontal: 4,
+    borderRadius: 999,
     backgroundColor: colors.primarycolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: '#fff', fontSize: textSize(12), fontWeight: '700' },
 });

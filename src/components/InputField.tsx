@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts, textSize } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
 const LABEL_LINE = 16;
@@ -83,7 +83,8 @@ export const FIELD_MIN_HEIGHT = 55;
  * field starts this far down to stand in line with the box.
  */
 export function fieldLabelRoom(fontScale: number): number {
-  return Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
+  // The label's line follows the browser's text size too (textSize), and the system's font scale.
+  return Math.max(LABEL_INSET, textSize(LABEL_LINE) * fontScale - LABEL_INSET);
 }
 
 /** The marker is on while the form asks for its fields and this one is still empty. */
@@ -206,13 +207,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: LABEL_LINE,
+    fontSize: textSize(12),
+    lineHeight: textSize(LABEL_LINE),
     color: colors.PlaceholderColor,
     zIndex: 2,
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { minHeight: FIELD_MIN_HEIGHT, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: { minHeight: FIELD_MIN_HEIGHT, fontSize: textSize(15), paddingLeft: 45, paddingRight: 50, color: '#000' },
   // no right icon to make room for
   inputAlone: { paddingRight: 15 },
   right: {
@@ -225,6 +226,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   // the required marker, and every other error under a field in its look
-  marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
-  description: { color: colors.PlaceholderColor, fontSize: 12, marginTop: 4, marginLeft: 10 },
+  marker: { color: colors.requiredcolor, fontSize: textSize(14), marginTop: 4, marginLeft: 10 },
+  description: { color: colors.PlaceholderColor, fontSize: textSize(12), marginTop: 4, marginLeft: 10 },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors, veil } from '@/components/theme';
+import { colors, veil, textSize } from '@/components/theme';
 
 export const LOADER_TEXT = 'Loading Data, Please Wait...';
 
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 10, fontSize: 20, fontWeight: '700', color: colors.primarycolor },
+  text: { marginTop: 10, fontSize: textSize(20), fontWeight: '700', color: colors.primarycolor },
 });

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import type { PushNotification } from '@/platform/push';
 import { Feather } from './icons';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export const NOTIFICATION_HEADING = 'Notification';
 export const TITLE_LABEL = 'Title';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 12,
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Grey, dark enough to read on white (4.5:1 and more).
-  label: { color: '#666', fontSize: 14, marginTop: 8 },
-  text: { color: '#000', fontSize: 16, marginTop: 2 },
+  label: { color: '#666', fontSize: textSize(14), marginTop: 8 },
+  text: { color: '#000', fontSize: textSize(16), marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
 import { Button } from './Button';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export const UPDATE_TEXT = 'New Updates Are Available';
 export const UPDATE_BUTTON = 'UPDATE';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 20,

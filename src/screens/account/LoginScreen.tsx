@@ -6,7 +6,7 @@ import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { LoginStatus, LoginUser } from '@/service/api';
 import { changeLoader, fetchCartList, fetchProductList, saveLogin } from '@/state/actions';
@@ -253,11 +253,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { textTransform: 'uppercase', fontSize: 13, color: colors.primarytextcolor },
+  forgot: { textTransform: 'uppercase', fontSize: textSize(13), color: colors.primarytextcolor },
   secondary: { backgroundColor: colors.secondarybutton },
   reason: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primarytextcolor,
     textAlign: 'center',
     marginBottom: 16,

@@ -7,7 +7,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
@@ -364,10 +364,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   summary: { alignItems: 'center', paddingVertical: 16 },
-  number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
-  date: { fontFamily: fonts.bold, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
-  saved: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
-  amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
+  number: { fontFamily: fonts.bold, fontSize: textSize(24), color: colors.primarytextcolor },
+  date: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.secondarytextcolor, marginTop: 4 },
+  saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
+  amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
   footer: { alignItems: 'center', marginTop: 8 },
   refusal: {
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   },
   popupText: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 16,

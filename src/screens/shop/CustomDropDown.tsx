@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '@/components/theme';
+import { colors, textSize } from '@/components/theme';
 
 export const NO_ITEMS_TEXT = 'noitems';
 const ITEM_HEIGHT = 48;
@@ -217,12 +217,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  label: { flex: 1, fontSize: 15, color: '#000' },
+  label: { flex: 1, fontSize: textSize(15), color: '#000' },
   disabledLabel: { color: '#6c6c6c' },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
   scroll: { maxHeight: ITEM_HEIGHT * SHOWN_ITEMS },
   item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   selected: { backgroundColor: '#f0f0f0' },
-  itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
-  required: { color: colors.requiredcolor, fontSize: 14, marginTop: 4 },
+  itemText: { textAlign: 'center', fontSize: textSize(15), color: '#000', paddingVertical: 4 },
+  required: { color: colors.requiredcolor, fontSize: textSize(14), marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { Feather } from '@/components/icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '@/feedback/toast';
-import { colors } from '@/components/theme';
+import { colors, textSize } from '@/components/theme';
 import { AddtoCart } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { changeLoader, fetchCartList } from '@/state/actions';
@@ -117,9 +117,9 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
-  name: { fontSize: 20, fontWeight: '600', color: '#000' },
+  name: { fontSize: textSize(20), fontWeight: '600', color: '#000' },
   // #999595 read 3:1 on the white row; a shade darker, same hue, reads 4.5:1
-  description: { fontSize: 16, color: '#7a7575', marginTop: 4 },
+  description: { fontSize: textSize(16), color: '#7a7575', marginTop: 4 },
   // In large print the quantity and the cart button wrap below the price rather than run off the edge.
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginTop: 10 },
   price: {
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 80,
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
   },
   quantityPill: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantity: { fontSize: 16, color: colors.primarycolor },
+  quantity: { fontSize: textSize(16), color: colors.primarycolor },
   // read by assistive technology, not drawn
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   cartButton: {
