@@ -14,7 +14,8 @@ import { GetData } from '@/storage/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors, textSize } from './theme';
+import { showsFocus } from '@/platform/focus';
+import { colors, fonts, textSize } from './theme';
 
 export interface HeaderProps {
   navigation: unknown;
@@ -75,19 +76,12 @@ export function cartLabel(badge: string): string {
 }
 
 /**
- * The screen's name for screen readers. On the web a heading element that is not drawn. TalkBack skips
- * views drawn see-through, so on Android the heading is the bar's middle fifth itself, where a title
- * would stand: a node on screen that names the screen.
+ * The screen's name for screen readers. TalkBack skips views drawn see-through, so on Android the heading
+ * is the bar's middle fifth itself, where a title would stand: a node on screen that names the screen,
+ * round which TalkBack draws its focus.
  */
-function ScreenHeading({ text }: { text: string }) {
+function NativeScreenHeading({ text }: { text: string }) {
   const ref = useFocusTarget<View>('heading');
-  if (Platform.OS === 'web') {
-    return (
-      <Text ref={ref} role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
-        {text}
-      </Text>
-    );
-  }
   return (
     <View
       ref={ref}
@@ -97,6 +91,36 @@ function ScreenHeading({ text }: { text: string }) {
       style={styles.headingArea}
       testID="screen-heading"
     />
+  );
+}
+
+/**
+ * On the web a heading element that is not drawn, after the bar's controls and before the screen's own,
+ * where a screen reader goes on from it into the screen. While it holds the keyboard focus of a keyboard
+ * user (the browser's focus-visible: not after a tap) it is drawn just under the bar with a focus mark,
+ * so a sighted keyboard user sees where the focus landed; the first Tab takes it away again.
+ */
+function WebScreenHeading({ text }: { text: string }) {
+  const ref = useFocusTarget<Text>('heading');
+  const [marked, setMarked] = useState(false);
+  // The browser's own focus events: React Native's text takes none.
+  const focusEvents = {
+    onFocus: (event: { target: unknown }) => setMarked(showsFocus(event.target)),
+    onBlur: () => setMarked(false),
+  };
+  return (
+    <View style={styles.markRow}>
+      <Text
+        ref={ref}
+        role="heading"
+        aria-level={1}
+        style={marked ? styles.mark : styles.readOnly}
+        {...focusEvents}
+        testID="screen-heading"
+      >
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -223,7 +247,7 @@ export function Header({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        {heading ? <ScreenHeading text={heading} /> : null}
+        {heading && Platform.OS !== 'web' ? <NativeScreenHeading text={heading} /> : null}
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
@@ -279,6 +303,7 @@ export function Header({
           )}
         </IconButton>
       </View>
+      {heading && Platform.OS === 'web' ? <WebScreenHeading text={heading} /> : null}
     </View>
   );
 }
@@ -303,6 +328,34 @@ const styles = StyleSheet.create({
   title: { color: colors.primarycolor, fontSize: textSize(24), textAlign: 'center' },
   // read by assistive technology, not drawn: one pixel, nothing of it shown
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Where the heading is drawn while it shows the keyboard focus: centred just under the bar, above the
+  // screen (which it only covers while it has the focus), touched by nothing.
+  markRow: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 20,
+    pointerEvents: 'none',
+  },
+  // The focus mark: the dark blue of the buttons reads 11:1 on white and on the background.
+  mark: {
+    maxWidth: '90%',
+    marginTop: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineColor: colors.primarybutton,
+    outlineOffset: 0,
+    fontFamily: fonts.bold,
+    fontSize: textSize(17),
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+  },
   headingArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   control: {
     minWidth: 48,

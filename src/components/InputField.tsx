@@ -37,6 +37,11 @@ export interface InputFieldProps extends TextInputProps {
   mandatory?: boolean;
   /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
   errorText?: string;
+  /**
+   * In error with what the form says under another field (a sign-in the service refused names neither
+   * the username nor the password): marked and read as invalid, with no text of its own.
+   */
+  invalid?: boolean;
   /** Help that stands under the field at all times (what a new password needs). */
   description?: string;
 }
@@ -107,6 +112,7 @@ export function InputField({
   placeholder,
   mandatory = false,
   errorText,
+  invalid = false,
   description,
   ...input
 }: InputFieldProps) {
@@ -118,7 +124,7 @@ export function InputField({
   const a11y = fieldAccessibility({
     name: input.accessibilityLabel ?? placeholder,
     mandatory,
-    invalid: marked || !!errorText,
+    invalid: marked || !!errorText || invalid,
     errors: [marked ? REQUIRED_TEXT : '', errorText ?? ''].filter(Boolean),
     description,
     ids: [marked && markerId, errorText && errorId, description && descriptionId].filter(
@@ -132,7 +138,7 @@ export function InputField({
   const labelRoom = fieldLabelRoom(useWindowDimensions().fontScale);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
-      <View style={[styles.box, containerstyle, (marked || !!errorText) && styles.markedBox]}>
+      <View style={[styles.box, containerstyle, (marked || !!errorText || invalid) && styles.markedBox]}>
         {filled ? (
           <Text
             style={[styles.label, { backgroundColor: boxColour }]}

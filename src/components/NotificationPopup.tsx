@@ -1,8 +1,10 @@
 // The tapped push notification's title and message; a tap outside the card, the card's close control,
 // Escape or the back key close it.
-import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
+import { DialogLayer } from './DialogLayer';
 import type { PushNotification } from '@/platform/push';
 import { Feather } from './icons';
 import { colors, textSize } from './theme';
@@ -22,26 +24,25 @@ interface Props {
 export function NotificationPopup({ visible, data, onHide }: Props) {
   const layer = useRef<View>(null);
   const heading = useRef<Text>(null);
-  useDialogFocus({ container: layer, heading, active: visible, onEscape: onHide });
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onHide();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onHide]);
+  // Its opener, the web's banner, goes as it is pressed: closed, the focus goes to the screen's heading.
+  useDialogFocus({
+    container: layer,
+    heading,
+    active: visible,
+    onEscape: onHide,
+    onFocusLost: focusShownHeading,
+  });
 
   if (!visible) return null;
   return (
     // The whole layer is the modal dialog: the tap beside the card belongs to it.
-    <View
+    <DialogLayer
       ref={layer}
       style={styles.layer}
       role="dialog"
       aria-modal
       aria-label={NOTIFICATION_HEADING}
+      onRequestClose={onHide}
       testID="NotificationPopup"
     >
       {/* The tap beside the card, for pointers and screen readers; the keyboard has the card's close
@@ -56,7 +57,7 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
         testID="notification-outside"
       />
       <View style={styles.card}>
-        <Text ref={heading} style={styles.heading} role="heading">
+        <Text ref={heading} style={styles.heading} role="heading" aria-level={2}>
           {NOTIFICATION_HEADING}
         </Text>
         {data.title ? (
@@ -78,7 +79,7 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
           <Feather name="x" size={24} color={colors.primarycolor} />
         </Pressable>
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 

@@ -59,7 +59,7 @@ export function announce(message: string, options?: { assertive?: boolean }): vo
 export function AnnouncerHost() {
   const said = useSyncExternalStore(subscribe, current, current);
   return (
-    <View style={styles.frame} pointerEvents="none" testID="announcer">
+    <View style={styles.frame} testID="announcer">
       {(['polite', 'assertive'] as const).map((politeness) => (
         <View
           key={politeness}
@@ -79,7 +79,15 @@ export function AnnouncerHost() {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
   region: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   text: { color: 'transparent', fontSize: 1 },
 });

@@ -5,7 +5,7 @@ import { announced } from '@/test/fakeAnnounce';
 import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
-import { UpdatePopup } from '../UpdatePopup';
+import { UPDATE_LATER_TEXT, UPDATE_NEEDED_TEXT, UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
 jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
@@ -53,16 +53,27 @@ describe('NotificationPopup', () => {
 });
 
 describe('UpdatePopup', () => {
-  it('restarts into the update on "UPDATE" and offers nothing else', () => {
-    render(<UpdatePopup visible />);
+  it('restarts into the update on "UPDATE", or closes and says the update waits for the next start', () => {
+    const onHide = jest.fn();
+    render(<UpdatePopup visible onHide={onHide} />);
     expect(screen.getByText('New Updates Are Available')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE']);
+    expect(screen.getByText(UPDATE_LATER_TEXT)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE', 'Close']);
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
     expect(reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers only "UPDATE", and says why, for an update the app cannot go on without', () => {
+    render(<UpdatePopup visible />);
+    expect(screen.getByText(UPDATE_NEEDED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(UPDATE_LATER_TEXT)).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE']);
   });
 
   it('draws nothing while not visible', () => {
-    render(<UpdatePopup visible={false} />);
+    render(<UpdatePopup visible={false} onHide={jest.fn()} />);
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
   });
 });
@@ -74,7 +85,7 @@ describe('popups and TalkBack', () => {
       () => <NotificationPopup visible data={{ body: 'x' }} onHide={jest.fn()} />,
       'Notification',
     ],
-    ['UpdatePopup', () => <UpdatePopup visible />, 'New Updates Are Available'],
+    ['UpdatePopup', () => <UpdatePopup visible onHide={jest.fn()} />, 'New Updates Are Available'],
   ])('%s moves TalkBack to its heading as it opens', async (_name, popup, heading) => {
     const focusEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     render(popup());

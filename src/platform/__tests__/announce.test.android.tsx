@@ -63,7 +63,7 @@ describe('announcements on Android', () => {
   it('draws the regions a pixel across, on screen and opaque, where no touch lands', () => {
     render(<AnnouncerHost />);
     const frame = screen.getByTestId('announcer', { includeHiddenElements: true });
-    expect(frame.props.pointerEvents).toBe('none');
+    expect(frame.props.style).toMatchObject({ pointerEvents: 'none' });
     for (const politeness of ['polite', 'assertive'] as const) {
       const style = region(politeness).props.style;
       expect(style).toMatchObject({ width: 1, height: 1, top: 0, left: 0 });

@@ -16,7 +16,7 @@ import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { FIELD_MIN_HEIGHT, InputField, fieldLabelRoom } from '@/components/InputField';
-import { reportFormError } from '@/components/formErrors';
+import { focusField, reportFormError } from '@/components/formErrors';
 import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import * as brightness from '@/platform/brightness';
@@ -175,6 +175,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
         showToast('success', textOf(answer.Message));
         setPromo('');
         setPromoError(undefined);
+        // Back on the emptied field: the keyboard was on the busy button, or on the field the browser
+        // leaves on Enter.
+        focusField(promoInput.current);
       } else {
         showToast('error', textOf(answer.message));
         setPromoError(textOf(answer.message) || undefined);
