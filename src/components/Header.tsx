@@ -13,6 +13,7 @@ import type { CartRecord } from '@/service/records';
 import { GetData } from '@/storage/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
+import { PushBanner } from './PushBanner';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { showsFocus } from '@/platform/focus';
 import { colors, fonts, textSize } from './theme';
@@ -124,6 +125,25 @@ function WebScreenHeading({ text }: { text: string }) {
   );
 }
 
+/**
+ * The bar, and on the web under it the screen's heading (drawn only while it shows the keyboard focus)
+ * and the push banner: after the bar's controls in the focus order, and covering none of them.
+ */
+export function Header(props: HeaderProps) {
+  const web = Platform.OS === 'web';
+  return (
+    <>
+      <HeaderBar {...props} />
+      {props.heading && web ? (
+        <View style={styles.markAnchor}>
+          <WebScreenHeading text={props.heading} />
+        </View>
+      ) : null}
+      <PushBanner />
+    </>
+  );
+}
+
 function IconButton({
   label,
   onPress,
@@ -156,7 +176,7 @@ function IconButton({
   );
 }
 
-export function Header({
+function HeaderBar({
   navigation,
   title = '',
   isBack = false,
@@ -303,7 +323,6 @@ export function Header({
           )}
         </IconButton>
       </View>
-      {heading && Platform.OS === 'web' ? <WebScreenHeading text={heading} /> : null}
     </View>
   );
 }
@@ -330,9 +349,10 @@ const styles = StyleSheet.create({
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Where the heading is drawn while it shows the keyboard focus: centred just under the bar, above the
   // screen (which it only covers while it has the focus), touched by nothing.
+  markAnchor: { height: 0, zIndex: 20 },
   markRow: {
     position: 'absolute',
-    top: '100%',
+    top: 0,
     left: 0,
     right: 0,
     alignItems: 'center',
