@@ -2,7 +2,7 @@
 // answers; from the copy when offline or when the service fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Feather, Ionicons } from '@/components/icons';
 import { Button } from '@/components/Button';
@@ -10,6 +10,7 @@ import { Header } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
+import { announce } from '@/platform/announce';
 import { UserOrders } from '@/service/api';
 import type { OrderRecord, SavedLoginRecord } from '@/service/records';
 import { changeLoader } from '@/state/actions';
@@ -89,6 +90,13 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   // Loads overlap when the network comes and goes; only the latest one may replace the list.
   const loadRef = useRef(0);
   const saved = useSavedCopy();
+  const focused = useIsFocused();
+  // The line under the heading appears with its text in it, which screen readers do not say by
+  // themselves: it is said whenever it comes on screen, with the list or while the list is shown.
+  const notSavedShown = focused && saved.notSaved;
+  useEffect(() => {
+    if (notSavedShown) announce(NOT_SAVED_FOR_OFFLINE);
+  }, [notSavedShown]);
 
   const showCache = useCallback(async (load: number, replaceWhenEmpty: boolean) => {
     const cached = await getOfflineOrders();
@@ -186,7 +194,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   );
 
   const notSavedLine = saved.notSaved ? (
-    <View style={styles.notSaved} testID="orders-not-saved" accessibilityLiveRegion="polite">
+    <View style={styles.notSaved} testID="orders-not-saved">
       <Feather name="x-circle" size={14} color={DARK_RED} />
       <Text style={styles.notSavedText}>{NOT_SAVED_FOR_OFFLINE}</Text>
     </View>
