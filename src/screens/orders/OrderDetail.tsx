@@ -2,7 +2,16 @@
 // its offline copy at once and from the service's answer once that arrives; without a network, or when
 // the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
@@ -40,6 +49,10 @@ export const ORDER_PREFIX = 'Order #';
 /** The service refused the order to a customer who is logged in: it is some other account's. */
 export const NOT_THIS_ACCOUNTS =
   'This order is not in the account you are logged in with. Log in with the account that bought it to see its tickets.';
+/** Around a discounted order's amounts, for screen readers: the struck one is the price it was. */
+const WAS_PRICE = 'Was';
+const NOW_PRICE = 'now';
+export const discountedLabel = (before: string, now: string) => `${WAS_PRICE} ${before}, ${NOW_PRICE} ${now}`;
 
 const DARK_RED = '#8b0000';
 
@@ -101,6 +114,27 @@ export function Popup({ visible, onPress }: PopupProps) {
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The price before the discount struck through, then the order's. TalkBack reads the label; the browser
+ * takes no name for plain text, so there the words are texts of their own that only screen readers get.
+ */
+function DiscountedAmount({ before, now }: { before: string; now: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.amount} accessibilityLabel={discountedLabel(before, now)}>
+        <Text style={styles.struck}>{before}</Text> {now}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.amount}>
+      <Text style={styles.readOnly}>{`${WAS_PRICE} `}</Text>
+      <Text style={styles.struck}>{before}</Text>
+      <Text style={styles.readOnly}>{`, ${NOW_PRICE}`}</Text> {now}
+    </Text>
   );
 }
 
@@ -327,10 +361,11 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
                 </Text>
               ) : null}
               {discounted ? (
-                <Text style={styles.amount}>
-                  <Text style={styles.struck}>{textOf(orderdata.OrderSubtotal)}</Text>{' '}
-                  {textOf(orderdata.OrderTotal)}
-                </Text>
+                // Read out, a struck amount is just a second price: the words say which one was.
+                <DiscountedAmount
+                  before={textOf(orderdata.OrderSubtotal)}
+                  now={textOf(orderdata.OrderTotal)}
+                />
               ) : (
                 <Text style={styles.amount}>{textOf(orderdata.OrderSubtotal)}</Text>
               )}
@@ -369,6 +404,8 @@ const styles = StyleSheet.create({
   saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
   amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
+  // read by assistive technology, not drawn
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   footer: { alignItems: 'center', marginTop: 8 },
   refusal: {
     fontFamily: fonts.bold,

@@ -164,6 +164,15 @@ describe('online', () => {
     else expect(screen.getByText(OrderSubtotal)).not.toHaveStyle({ textDecorationLine: 'line-through' });
   });
 
+  it('reads a discounted order as the price it was and the price it is', async () => {
+    jest
+      .mocked(OrderDetail)
+      .mockResolvedValue(orderDetail(12, [{}], { OrderTotal: '€9.00', OrderSubtotal: '€10.00' }));
+    show(12);
+    await screen.findByText('Order #12');
+    expect(screen.getByLabelText('Was €10.00, now €9.00')).toBeTruthy();
+  });
+
   it('an unpaid order shows the popup, and "Go Back" returns to the list', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
     const { currentRoute } = show(12);
