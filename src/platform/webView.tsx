@@ -19,6 +19,11 @@ export interface BareWebViewProps {
   background: string;
   /** What a screen reader says for the page as a whole. */
   accessibilityLabel?: string;
+  /**
+   * Takes the element the keyboard focus can be put on (the browser's frame); on the phone there is none
+   * to hand, as TalkBack takes no focus event for a web view from the app.
+   */
+  focusRef?: (node: unknown) => void;
   testID?: string;
 }
 
