@@ -47,7 +47,10 @@ export function Button({
           accessibilityLabel={`${label}, busy`}
           accessibilityState={{ busy: true, disabled: true }}
         >
-          <ActivityIndicator color="#fff" size={30} />
+          {/* This badge is the named progress bar: the spinner would be a second, unnamed one. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator color="#fff" size={30} />
+          </View>
         </View>
       </View>
     );

@@ -12,7 +12,9 @@ export function Loader() {
       accessibilityRole="progressbar"
       accessibilityLabel={LOADER_TEXT}
     >
-      <View style={styles.circle}>
+      {/* The veil is the progress bar and carries its name: the spinner inside it would be a second,
+          unnamed one. */}
+      <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator color="#fff" size={40} />
       </View>
       <Text style={styles.text}>{LOADER_TEXT}</Text>

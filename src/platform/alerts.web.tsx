@@ -75,7 +75,7 @@ export function AlertHost() {
         aria-describedby={messageId}
         style={styles.card}
       >
-        <Text ref={title} nativeID={titleId} role="heading" style={styles.title}>
+        <Text ref={title} nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
           {alert.title}
         </Text>
         <Text nativeID={messageId} style={styles.message}>
