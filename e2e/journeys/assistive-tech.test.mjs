@@ -191,6 +191,7 @@ describe('dialogs with the keyboard', () => {
     await alert.waitFor();
     await waitForFocus(page, (n) => n.role === 'button', 'a button of the alert');
     assert.equal(await dialogHasFocus(page, 'alertdialog'), true);
+    assert.equal((await ax(alert.getByRole('heading'))).level, 2, "a level under the screen's own heading");
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       assert.equal(await dialogHasFocus(page, 'alertdialog'), true, `after ${key}`);
