@@ -7,6 +7,7 @@
 // sight, and each message becomes the text of one of them.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from './textSize';
 
 /** Long enough for a busy screen reader to still find the text; then the region is empty again. */
 export const ANNOUNCED_FOR_MS = 3000;
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   region: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
-  text: { color: 'transparent', fontSize: 1 },
+  text: { color: 'transparent', fontSize: textSize(1) },
 });
