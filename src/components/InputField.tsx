@@ -219,7 +219,13 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { minHeight: FIELD_MIN_HEIGHT, fontSize: textSize(15), paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: {
+    minHeight: FIELD_MIN_HEIGHT,
+    fontSize: textSize(15),
+    paddingLeft: 45,
+    paddingRight: 50,
+    color: '#000',
+  },
   // no right icon to make room for
   inputAlone: { paddingRight: 15 },
   right: {

@@ -409,7 +409,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', marginTop: 8 },
   refusal: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primarytextcolor,
     textAlign: 'center',
     marginVertical: 16,
