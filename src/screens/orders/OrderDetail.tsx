@@ -19,6 +19,7 @@ import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
+import { announce } from '@/platform/announce';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
@@ -161,6 +162,10 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const [popup, setPopup] = useState(false);
   // The service refused the order to the account logged in.
   const [notTheirs, setNotTheirs] = useState(false);
+  // The line comes with its text in it, which screen readers do not say by themselves.
+  useEffect(() => {
+    if (notTheirs) announce(NOT_THIS_ACCOUNTS);
+  }, [notTheirs]);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
   const [fromCopy, setFromCopyState] = useState(false);
@@ -384,9 +389,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
             {ORDER_PREFIX}
             {textOf(orderId)}
           </Text>
-          <Text style={styles.refusal} accessibilityLiveRegion="polite">
-            {NOT_THIS_ACCOUNTS}
-          </Text>
+          <Text style={styles.refusal}>{NOT_THIS_ACCOUNTS}</Text>
           <Button title={BACK} onPress={onBackPress} btnbg={styles.backButton} />
         </View>
       ) : null}

@@ -14,11 +14,13 @@ import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
 import { fakeWake } from '../__testing__/fakeKeepAwake';
+import { announced } from '@/test/fakeAnnounce';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/service/api', () => ({
   UserOrders: jest.fn(),
   OfflineData: jest.fn(),
@@ -103,6 +105,7 @@ describe('an order the service will not show to whoever asks', () => {
   );
 
   it.each([403, 404])('tells a customer that it is not in their account (%i)', async (status) => {
+    announced.length = 0;
     jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
     const store = createStore();
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
@@ -111,6 +114,8 @@ describe('an order the service will not show to whoever asks', () => {
     expect(screen.getByText('Order #12')).toBeTruthy();
     expect(currentRoute()).toBe('OrderDetail');
     expect(toasts()).toEqual([]);
+    // The line comes with its text in it: the screen reader hears it through the announcer.
+    expect(announced).toEqual([{ message: NOT_THIS_ACCOUNTS, assertive: false }]);
     fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
   });
