@@ -359,7 +359,8 @@ const styles = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'none',
   },
-  // The focus mark: the dark blue of the buttons reads 11:1 on white and on the background.
+  // The focus mark: the dark blue of the buttons reads 12.5:1 on the white label and 10.4:1 on the
+  // background.
   mark: {
     maxWidth: '90%',
     marginTop: 4,
