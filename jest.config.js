@@ -1,32 +1,36 @@
-const path = require('node:path');
+// Two projects. "app" runs every test on jest-expo's default preset. "android" runs the files named
+// *.test.android.ts(x) on the Android preset, where Platform.OS is "android" and x.android.ts wins over
+// x.ts: what only the Android build does (live regions for announcements, the hardware keyboard).
+// `npx jest --selectProjects android` runs those alone.
+const shared = require('./jest/shared.config.js');
+const phone = require('jest-expo/jest-preset');
+const android = require('jest-expo/android/jest-preset');
 
-const navigationCore = path.dirname(require.resolve('@react-navigation/core/package.json'));
+const ANDROID_TESTS = '\\.test\\.android\\.[jt]sx?$';
+const SOURCES = '\\.[jt]sx?$';
+
+// The Android preset compiles with the platform alone and leaves the rest to a babel.config.js, which
+// this project does without: the sources get the default preset's options, compiled for Android.
+const [babelJest, babelOptions] = phone.transform[SOURCES];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/devshop/',
-    '<rootDir>/e2e/',
-    '<rootDir>/bench/',
-    '<rootDir>/dist',
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ANDROID_TESTS],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.android.[jt]s?(x)'],
+      transform: {
+        ...android.transform,
+        [SOURCES]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } }],
+        ...shared.transform,
+      },
+    },
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/devshop/data'],
-  transformIgnorePatterns: [
-    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|jsbarcode|react-redux|immer|@reduxjs))',
-    '/node_modules/react-native-reanimated/plugin/',
-    // Part of the transformer itself.
-    '/node_modules/@react-native/babel-preset/',
-  ],
-  // The web build's font files, which the preset does not count as assets.
-  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-    // The navigation library's own modules that src/routes/library.ts takes (its package lists only
-    // its index), as the very files the index is resolved to: copies would be other contexts.
-    '^@react-navigation/core/lib/module/(.*)$': `${navigationCore}/lib/module/$1`,
-  },
 };

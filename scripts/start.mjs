@@ -139,7 +139,7 @@ async function buildIfNeeded() {
 await buildIfNeeded();
 
 const fromHere = (folder) => (folder ? path.resolve(process.cwd(), folder) : undefined);
-const { startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+const { originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
 const shop = await startDevshop({
   port,
   dataDir: fromHere(process.env.DEVSHOP_DATA),
@@ -147,6 +147,9 @@ const shop = await startDevshop({
   reset: process.argv.includes('--reset'),
   pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
   pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+  // Pages of other origins get nothing of the shop's unless named; `npm run web` names its own itself.
+  devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
+  paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
 });
 
 console.log(`

@@ -1,6 +1,7 @@
 // `npm run devshop`: the shop on 127.0.0.1, PORT (default 8080). `--reset` starts again from the seed.
+// DEVSHOP_DEV_ORIGIN names the development server's page that may call the API from its own origin.
 import { isAbsolute, resolve } from 'node:path';
-import { startDevshop } from './index.ts';
+import { originList, startDevshop, type Devshop } from './index.ts';
 
 // npm runs workspace scripts inside devshop/; relative folders are meant from where the command was typed.
 const fromCaller = (path: string | undefined) =>
@@ -12,18 +13,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const shop = await startDevshop({
-  port,
-  dataDir: fromCaller(process.env.DEVSHOP_DATA),
-  webDir: fromCaller(process.env.DEVSHOP_WEB_DIR),
-  reset: process.argv.includes('--reset'),
-  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
-  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
-  appLinks: {
-    packageName: process.env.ANDROID_PACKAGE || undefined,
-    fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
-  },
-});
+let shop: Devshop;
+try {
+  shop = await startDevshop({
+    port,
+    dataDir: fromCaller(process.env.DEVSHOP_DATA),
+    webDir: fromCaller(process.env.DEVSHOP_WEB_DIR),
+    reset: process.argv.includes('--reset'),
+    pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+    pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+    appLinks: {
+      packageName: process.env.ANDROID_PACKAGE || undefined,
+      fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
+    },
+    devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
+    paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
+  });
+} catch (error) {
+  console.error(`devshop: ${(error as Error).message}`);
+  process.exit(2);
+}
 
 console.log(`devshop: ticketing service at ${shop.url}`);
 console.log(`devshop: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);

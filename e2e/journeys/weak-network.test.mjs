@@ -28,6 +28,7 @@ import {
   toCheckout,
   confirmOrder,
 } from '../lib.mjs';
+import { said } from '../axTree.mjs';
 
 const NOT_SAVED = "Not saved for offline use: this phone's storage is full";
 // Longer than the app's own time-out of a minute: the answer never comes while the customer waits.
@@ -207,6 +208,8 @@ describe('a phone whose storage is full', () => {
       .waitFor();
     await openMyOrders(page);
     await orderList(page).getByText(NOT_SAVED).waitFor();
+    // The line comes with its text in it: the screen reader hears it through the announcer.
+    await said(page, NOT_SAVED);
     await orderRow(page, orderId).first().waitFor();
     assert.doesNotMatch(
       await orderRow(page, orderId).first().getAttribute('aria-label'),

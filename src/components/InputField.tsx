@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts, textSize } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
 const LABEL_LINE = 16;
@@ -37,6 +37,11 @@ export interface InputFieldProps extends TextInputProps {
   mandatory?: boolean;
   /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
   errorText?: string;
+  /**
+   * In error with what the form says under another field (a sign-in the service refused names neither
+   * the username nor the password): marked and read as invalid, with no text of its own.
+   */
+  invalid?: boolean;
   /** Help that stands under the field at all times (what a new password needs). */
   description?: string;
 }
@@ -83,7 +88,8 @@ export const FIELD_MIN_HEIGHT = 55;
  * field starts this far down to stand in line with the box.
  */
 export function fieldLabelRoom(fontScale: number): number {
-  return Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
+  // The label's line follows the browser's text size too (textSize), and the system's font scale.
+  return Math.max(LABEL_INSET, textSize(LABEL_LINE) * fontScale - LABEL_INSET);
 }
 
 /** The marker is on while the form asks for its fields and this one is still empty. */
@@ -106,6 +112,7 @@ export function InputField({
   placeholder,
   mandatory = false,
   errorText,
+  invalid = false,
   description,
   ...input
 }: InputFieldProps) {
@@ -117,7 +124,7 @@ export function InputField({
   const a11y = fieldAccessibility({
     name: input.accessibilityLabel ?? placeholder,
     mandatory,
-    invalid: marked || !!errorText,
+    invalid: marked || !!errorText || invalid,
     errors: [marked ? REQUIRED_TEXT : '', errorText ?? ''].filter(Boolean),
     description,
     ids: [marked && markerId, errorText && errorId, description && descriptionId].filter(
@@ -131,7 +138,7 @@ export function InputField({
   const labelRoom = fieldLabelRoom(useWindowDimensions().fontScale);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
-      <View style={[styles.box, containerstyle, (marked || !!errorText) && styles.markedBox]}>
+      <View style={[styles.box, containerstyle, (marked || !!errorText || invalid) && styles.markedBox]}>
         {filled ? (
           <Text
             style={[styles.label, { backgroundColor: boxColour }]}
@@ -206,13 +213,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: LABEL_LINE,
+    fontSize: textSize(12),
+    lineHeight: textSize(LABEL_LINE),
     color: colors.PlaceholderColor,
     zIndex: 2,
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { minHeight: FIELD_MIN_HEIGHT, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: {
+    minHeight: FIELD_MIN_HEIGHT,
+    fontSize: textSize(15),
+    paddingLeft: 45,
+    paddingRight: 50,
+    color: '#000',
+  },
   // no right icon to make room for
   inputAlone: { paddingRight: 15 },
   right: {
@@ -225,6 +238,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   // the required marker, and every other error under a field in its look
-  marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
-  description: { color: colors.PlaceholderColor, fontSize: 12, marginTop: 4, marginLeft: 10 },
+  marker: { color: colors.requiredcolor, fontSize: textSize(14), marginTop: 4, marginLeft: 10 },
+  description: { color: colors.PlaceholderColor, fontSize: textSize(12), marginTop: 4, marginLeft: 10 },
 });

@@ -6,7 +6,7 @@ import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { LoginStatus, LoginUser } from '@/service/api';
 import { changeLoader, fetchCartList, fetchProductList, saveLogin } from '@/state/actions';
@@ -28,6 +28,8 @@ export const LOGIN_TEXT = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   guestGaveUp: 'Guest checkout could not start. Please try again.',
+  /** Under the username when the service refused the sign-in without saying why. */
+  refused: 'Could not sign in with this username and password',
 } as const;
 
 /** Why the login screen shows when a visitor opened an order: "Log in to see order #1001". */
@@ -46,6 +48,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [required, setRequired] = useState(false);
+  // What the service said of a refused sign-in, under the username until either field is typed in.
+  const [refusal, setRefusal] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [guestAllowed, setGuestAllowed] = useState(false);
   const [masked, setMasked] = useState(true);
@@ -158,7 +162,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         return; // the client has told the customer
       }
       if (answer.Success !== true) {
-        if (textOf(answer.message)) showToast('error', textOf(answer.message));
+        const message = textOf(answer.message);
+        if (message) showToast('error', message);
+        // Either field may be wrong: both are marked, and the customer starts again from the first.
+        setRefusal(message || LOGIN_TEXT.refused);
+        reportFormError(usernameRef.current);
         return;
       }
       Keyboard.dismiss();
@@ -173,6 +181,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       setUsername('');
       setPassword('');
       setRequired(false);
+      setRefusal(undefined);
     } finally {
       setBusy(false);
     }
@@ -191,7 +200,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         onChangeText={(text) => {
           setUsername(text);
           setRequired(false);
+          setRefusal(undefined);
         }}
+        errorText={refusal}
         placeholder={LOGIN_TEXT.username}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
@@ -211,7 +222,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         onChangeText={(text) => {
           setPassword(text);
           setRequired(false);
+          setRefusal(undefined);
         }}
+        invalid={refusal !== undefined}
         placeholder={LOGIN_TEXT.password}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
@@ -253,11 +266,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { textTransform: 'uppercase', fontSize: 13, color: colors.primarytextcolor },
+  forgot: { textTransform: 'uppercase', fontSize: textSize(13), color: colors.primarytextcolor },
   secondary: { backgroundColor: colors.secondarybutton },
   reason: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primarytextcolor,
     textAlign: 'center',
     marginBottom: 16,

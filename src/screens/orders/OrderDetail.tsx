@@ -2,14 +2,24 @@
 // its offline copy at once and from the service's answer once that arrives; without a network, or when
 // the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
+import { announce } from '@/platform/announce';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
@@ -42,6 +52,10 @@ export const ORDER_PREFIX = 'Order #';
 /** The service refused the order to a customer who is logged in: it is some other account's. */
 export const NOT_THIS_ACCOUNTS =
   'This order is not in the account you are logged in with. Log in with the account that bought it to see its tickets.';
+/** Around a discounted order's amounts, for screen readers: the struck one is the price it was. */
+const WAS_PRICE = 'Was';
+const NOW_PRICE = 'now';
+export const discountedLabel = (before: string, now: string) => `${WAS_PRICE} ${before}, ${NOW_PRICE} ${now}`;
 
 const DARK_RED = '#8b0000';
 
@@ -106,6 +120,27 @@ export function Popup({ visible, onPress }: PopupProps) {
   );
 }
 
+/**
+ * The price before the discount struck through, then the order's. TalkBack reads the label; the browser
+ * takes no name for plain text, so there the words are texts of their own that only screen readers get.
+ */
+function DiscountedAmount({ before, now }: { before: string; now: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.amount} accessibilityLabel={discountedLabel(before, now)}>
+        <Text style={styles.struck}>{before}</Text> {now}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.amount}>
+      <Text style={styles.readOnly}>{`${WAS_PRICE} `}</Text>
+      <Text style={styles.struck}>{before}</Text>
+      <Text style={styles.readOnly}>{`, ${NOW_PRICE}`}</Text> {now}
+    </Text>
+  );
+}
+
 const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
 
 // How the service refuses an order to whoever asks: no login, not theirs, or none it would name.
@@ -129,6 +164,10 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const [popup, setPopup] = useState(false);
   // The service refused the order to the account logged in.
   const [notTheirs, setNotTheirs] = useState(false);
+  // The line comes with its text in it, which screen readers do not say by themselves.
+  useEffect(() => {
+    if (notTheirs) announce(NOT_THIS_ACCOUNTS);
+  }, [notTheirs]);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
   const [fromCopy, setFromCopyState] = useState(false);
@@ -336,10 +375,11 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
                 </Text>
               ) : null}
               {discounted ? (
-                <Text style={styles.amount}>
-                  <Text style={styles.struck}>{textOf(orderdata.OrderSubtotal)}</Text>{' '}
-                  {textOf(orderdata.OrderTotal)}
-                </Text>
+                // Read out, a struck amount is just a second price: the words say which one was.
+                <DiscountedAmount
+                  before={textOf(orderdata.OrderSubtotal)}
+                  now={textOf(orderdata.OrderTotal)}
+                />
               ) : (
                 <Text style={styles.amount}>{textOf(orderdata.OrderSubtotal)}</Text>
               )}
@@ -358,9 +398,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
             {ORDER_PREFIX}
             {textOf(orderId)}
           </Text>
-          <Text style={styles.refusal} accessibilityLiveRegion="polite">
-            {NOT_THIS_ACCOUNTS}
-          </Text>
+          <Text style={styles.refusal}>{NOT_THIS_ACCOUNTS}</Text>
           <Button title={BACK} onPress={onBackPress} btnbg={styles.backButton} />
         </View>
       ) : null}
@@ -373,15 +411,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   summary: { alignItems: 'center', paddingVertical: 16 },
-  number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
-  date: { fontFamily: fonts.bold, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
-  saved: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
-  amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
+  number: { fontFamily: fonts.bold, fontSize: textSize(24), color: colors.primarytextcolor },
+  date: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.secondarytextcolor, marginTop: 4 },
+  saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
+  amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
+  // read by assistive technology, not drawn
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   footer: { alignItems: 'center', marginTop: 8 },
   refusal: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primarytextcolor,
     textAlign: 'center',
     marginVertical: 16,
@@ -399,7 +439,7 @@ const styles = StyleSheet.create({
   },
   popupText: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 16,

@@ -1,9 +1,10 @@
 // The shop's own one-page checkout inside the app. The app takes over again once the page shows an order.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { Header } from '@/components/Header';
+import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
 import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
@@ -51,6 +52,11 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
   // The page reports one address several times (load start and end): the copy is refreshed once.
   const savedOrder = useRef<string | undefined>(undefined);
   const startAddress = checkoutAddress(customerId);
+  // In a browser the shop's page brings its own "Checkout" heading: a second one from the header would
+  // only repeat it, so the focus lands on the frame, named for the screen. TalkBack takes no focus for a
+  // web view from the app: on the phone the header's heading stays the screen's start.
+  const frameTarget = useFocusTarget<unknown>('heading');
+  const ownHeading = Platform.OS !== 'web';
 
   /** A page that went anywhere is thrown away, so the next visit starts the checkout afresh. */
   const renewIfMoved = useCallback(() => {
@@ -109,7 +115,12 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
 
   return (
     <View style={styles.screen} testID="CheckOutIfram">
-      <Header navigation={navigation} title="" isHome heading={CHECKOUT_PAGE_LABEL} />
+      <Header
+        navigation={navigation}
+        title=""
+        isHome
+        heading={ownHeading ? CHECKOUT_PAGE_LABEL : undefined}
+      />
       <View style={styles.area}>
         {known ? (
           <WebPage
@@ -117,6 +128,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
             url={startAddress}
             onNavigation={onNavigation}
             accessibilityLabel={CHECKOUT_PAGE_LABEL}
+            focusRef={ownHeading ? undefined : frameTarget}
             testID="checkout-page"
           />
         ) : (

@@ -13,7 +13,7 @@ import {
 import { useStore } from 'react-redux';
 import { showToast } from '@/feedback/toast';
 import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { SetCurrency } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   offline: { flex: 1, justifyContent: 'flex-end' },
   offlineText: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primarytextcolor,
     textAlign: 'center',
   },

@@ -16,8 +16,8 @@ import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { FIELD_MIN_HEIGHT, InputField, fieldLabelRoom } from '@/components/InputField';
-import { reportFormError } from '@/components/formErrors';
-import { colors, fonts } from '@/components/theme';
+import { focusField, reportFormError } from '@/components/formErrors';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import * as brightness from '@/platform/brightness';
 import { getRemoveCartItems, OrderTotal, RemoveCoupon, SetCode, showDiscountBox } from '@/service/api';
@@ -175,6 +175,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
         showToast('success', textOf(answer.Message));
         setPromo('');
         setPromoError(undefined);
+        // Back on the emptied field: the keyboard was on the busy button, or on the field the browser
+        // leaves on Enter.
+        focusField(promoInput.current);
       } else {
         showToast('error', textOf(answer.message));
         setPromoError(textOf(answer.message) || undefined);
@@ -344,7 +347,7 @@ const styles = StyleSheet.create({
   applyWrap: { flexGrow: 1, flexBasis: 90 },
   // As tall as the field's box beside it (its edge included): never below 48, the least touch target.
   apply: { minHeight: FIELD_MIN_HEIGHT + 2, height: undefined, borderRadius: 10 },
-  applyLabel: { fontSize: 16 },
+  applyLabel: { fontSize: textSize(16) },
   voucherRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -354,8 +357,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   voucherText: { flex: 1 },
-  voucherLabel: { fontWeight: 'bold', fontSize: 20, color: '#000' },
-  voucherCode: { fontWeight: 'bold', fontSize: 17, color: colors.primarytextcolor },
+  voucherLabel: { fontWeight: 'bold', fontSize: textSize(20), color: '#000' },
+  voucherCode: { fontWeight: 'bold', fontSize: textSize(17), color: colors.primarytextcolor },
   cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   totalLine: {
     flexDirection: 'row',
@@ -365,15 +368,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ccc',
   },
-  totalLabel: { fontWeight: 'bold', fontSize: 17, color: '#000' },
+  totalLabel: { fontWeight: 'bold', fontSize: textSize(17), color: '#000' },
   // grey (#808080) read 3.3:1 on the background; the same grey a shade darker reads 4.5:1
-  count: { color: '#6a6a6a', fontSize: 15 },
-  amount: { fontWeight: 'bold', fontSize: 20, color: '#000' },
+  count: { color: '#6a6a6a', fontSize: textSize(15) },
+  amount: { fontWeight: 'bold', fontSize: textSize(20), color: '#000' },
   checkout: { marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   emptyText: {
     fontFamily: fonts.bold,
-    fontSize: 22,
+    fontSize: textSize(22),
     color: '#800000',
     textAlign: 'center',
     marginVertical: 16,

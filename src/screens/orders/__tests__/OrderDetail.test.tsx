@@ -15,11 +15,13 @@ import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harne
 import { createStore } from '@/state/store';
 import { fakeWake } from '../__testing__/fakeKeepAwake';
 import { offerOrderShortcut } from '@/platform/shortcuts';
+import { announced } from '@/test/fakeAnnounce';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/service/api', () => ({
   UserOrders: jest.fn(),
   OfflineData: jest.fn(),
@@ -108,6 +110,7 @@ describe('an order the service will not show to whoever asks', () => {
   );
 
   it.each([403, 404])('tells a customer that it is not in their account (%i)', async (status) => {
+    announced.length = 0;
     jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
     const store = createStore();
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
@@ -116,6 +119,8 @@ describe('an order the service will not show to whoever asks', () => {
     expect(screen.getByText('Order #12')).toBeTruthy();
     expect(currentRoute()).toBe('OrderDetail');
     expect(toasts()).toEqual([]);
+    // The line comes with its text in it: the screen reader hears it through the announcer.
+    expect(announced).toEqual([{ message: NOT_THIS_ACCOUNTS, assertive: false }]);
     fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
   });
@@ -167,6 +172,15 @@ describe('online', () => {
       expect(summary).toHaveTextContent(new RegExp(amount.replace(/[$.]/g, '\\$&')));
     if (struck) expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
     else expect(screen.getByText(OrderSubtotal)).not.toHaveStyle({ textDecorationLine: 'line-through' });
+  });
+
+  it('reads a discounted order as the price it was and the price it is', async () => {
+    jest
+      .mocked(OrderDetail)
+      .mockResolvedValue(orderDetail(12, [{}], { OrderTotal: '€9.00', OrderSubtotal: '€10.00' }));
+    show(12);
+    await screen.findByText('Order #12');
+    expect(screen.getByLabelText('Was €10.00, now €9.00')).toBeTruthy();
   });
 
   it('an unpaid order shows the popup, and "Go Back" returns to the list', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { showToast } from '@/feedback/toast';
 import * as brightness from '@/platform/brightness';
 import {
@@ -197,6 +198,21 @@ describe('promo code', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The coupon code is wrong'));
     expect(screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder).props.value).toBe('WELCOME1');
     expect(screen.getByRole('button', { name: CART_TEXTS.apply })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an applied code', { Success: true, Message: 'Coupon applied' }],
+    ['a refused code', { Success: false, message: 'The coupon code is wrong' }],
+  ])('puts the keyboard back on the field after %s', async (_case, answer) => {
+    // jest's text input is a class whose focus() is one mock for all: the call's `this` tells which.
+    const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+    jest.mocked(SetCode).mockResolvedValue(answer);
+    await show();
+    typePromo('WELCOME10');
+    focus.mockClear();
+    apply();
+    const field = screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
+    await waitFor(() => expect(focus.mock.contexts.at(-1)).toBe(field.parent?.instance));
   });
 
   it.each([
