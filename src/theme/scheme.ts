@@ -2,7 +2,7 @@
 // what the phone or the browser asks for. The choice is kept by whoever changes it (the settings store
 // sits above this room): the root hands the saved one over at start.
 import { useSyncExternalStore } from 'react';
-import { Appearance, Platform, useColorScheme } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 export type ThemeChoice = 'System' | 'Light' | 'Dark';
 export type Scheme = 'light' | 'dark';
@@ -43,10 +43,18 @@ export function currentScheme(): Scheme {
   return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
 }
 
+// Both the choice and the system's scheme: a component is drawn again only when the scheme it draws in
+// changes, not for a choice that leaves it as it was (a saved "Light" restored on a light phone).
+function subscribeScheme(listener: () => void): () => void {
+  listeners.add(listener);
+  const system = Appearance.addChangeListener(listener);
+  return () => {
+    listeners.delete(listener);
+    system.remove();
+  };
+}
+
 /** The scheme to draw in, following both the choice and the system. */
 export function useScheme(): Scheme {
-  const chosen = useThemeChoice();
-  const system = useColorScheme();
-  if (chosen !== 'System') return chosen === 'Dark' ? 'dark' : 'light';
-  return system === 'dark' ? 'dark' : 'light';
+  return useSyncExternalStore(subscribeScheme, currentScheme, currentScheme);
 }

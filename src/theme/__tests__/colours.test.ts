@@ -2,7 +2,7 @@
 // passes in the dark one; the sheets change colours only, and only in the dark scheme.
 import { StyleSheet } from 'react-native';
 import { contrast, darkOf, hueOf } from '../colours';
-import { themedSheet } from '../sheet';
+import { darkEdgeColour, themedSheet } from '../sheet';
 import { colors } from '@/components/theme';
 
 const PALETTE = [...Object.values(colors), '#ffffff', '#666666', '#8b0000', '#cccccc', '#0aace1', '#b5e6f6'];
@@ -74,5 +74,32 @@ describe('a themed sheet', () => {
     });
     expect(StyleSheet.flatten(sheet.dark().text).fontSize).toBe(14);
     expect(sheet.dark()).toBe(sheet.dark());
+  });
+
+  it('keeps a see-through black over the screen black, and mirrors an opaque one', () => {
+    const layers = themedSheet({
+      scrim: { backgroundColor: '#00000066' },
+      short: { backgroundColor: '#0008' },
+      ink: { backgroundColor: '#000000' },
+    });
+    expect(StyleSheet.flatten(layers.dark().scrim).backgroundColor).toBe('#00000066');
+    expect(StyleSheet.flatten(layers.dark().short).backgroundColor).toBe('#0008');
+    expect(StyleSheet.flatten(layers.dark().ink).backgroundColor).toBe(darkOf('#000000'));
+  });
+
+  it('adds what only the dark sheet draws to it, as given, and nothing to the light one', () => {
+    const popup = themedSheet({ card: { backgroundColor: '#ffffff', padding: 20 } }, () => ({
+      card: { borderWidth: 1, borderColor: darkEdgeColour() },
+    }));
+    expect(StyleSheet.flatten(popup.light.card)).toEqual({ backgroundColor: '#ffffff', padding: 20 });
+    expect(StyleSheet.flatten(popup.dark().card)).toEqual({
+      backgroundColor: darkOf('#ffffff'),
+      padding: 20,
+      borderWidth: 1,
+      borderColor: darkEdgeColour(),
+    });
+    // the edge stands out from the card and from the screen dimmed behind it
+    expect(contrast(darkEdgeColour(), darkOf('#ffffff'))).toBeGreaterThanOrEqual(3);
+    expect(contrast(darkEdgeColour(), '#000000')).toBeGreaterThanOrEqual(3);
   });
 });
