@@ -1,9 +1,10 @@
 // The last stop for a screen that fails to draw: a short word and the way back Home instead of a blank
 // window. Everything below it is drawn afresh on the way back, so the navigation starts on Home again.
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useSheet } from '@/theme/sheet';
 
 export const ERROR_TITLE = 'Sorry, this page could not be shown.';
 export const ERROR_HINT = 'Tap Home to carry on.';
@@ -34,24 +35,27 @@ export class ErrorBoundary extends Component<Props, State> {
   };
 
   render() {
-    if (this.state.failed) {
-      return (
-        <View style={styles.screen} testID="ErrorBoundary">
-          <Text style={styles.title} accessibilityRole="header">
-            {ERROR_TITLE}
-          </Text>
-          <Text style={styles.hint}>{ERROR_HINT}</Text>
-          <View style={styles.button}>
-            <Button title={HOME_TEXT} onPress={this.goHome} testID="error-home" />
-          </View>
-        </View>
-      );
-    }
+    if (this.state.failed) return <Failed onHome={this.goHome} />;
     return <Fragment key={this.state.round}>{this.props.children}</Fragment>;
   }
 }
 
-const styles = StyleSheet.create({
+function Failed({ onHome }: { onHome: () => void }) {
+  const styles = useSheet(sheet);
+  return (
+    <View style={styles.screen} testID="ErrorBoundary">
+      <Text style={styles.title} accessibilityRole="header">
+        {ERROR_TITLE}
+      </Text>
+      <Text style={styles.hint}>{ERROR_HINT}</Text>
+      <View style={styles.button}>
+        <Button title={HOME_TEXT} onPress={onHome} testID="error-home" />
+      </View>
+    </View>
+  );
+}
+
+const sheet = themedSheet({
   screen: {
     flex: 1,
     alignItems: 'center',

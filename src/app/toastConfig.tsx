@@ -1,19 +1,22 @@
 // The toast host's three kinds: one layout, two colours each. The tints are opaque (each is what the
-// old see-through tint looked like over white), so nothing behind a toast shows through its text.
+// old see-through tint looked like over white), so nothing behind a toast shows through its text. The
+// colours are the light theme's; the dark one mirrors them like every other (@/theme/sheet).
 // A toast grows with its text (large print too): nothing of a message is cut off.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
 import { textSize } from '@/components/theme';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { prefersReducedMotion } from '@/platform/motion';
 import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from '@/feedback/toast';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 
 export const TOAST_COLOURS: Record<ToastKind, { border: string; tint: string }> = {
-  error: { border: 'red', tint: '#ffcfcf' },
+  // "red" and "green" as numbers: the dark theme derives its colours from numbers, not from names
+  error: { border: '#ff0000', tint: '#ffcfcf' },
   info: { border: '#0aace1', tint: '#b5e6f6' },
-  success: { border: 'green', tint: '#caf7ca' },
+  success: { border: '#008000', tint: '#caf7ca' },
 };
 
 export const CLOSE_TOAST_LABEL = 'Close message';
@@ -27,6 +30,8 @@ const MOST_OF_WINDOW = 0.6;
 type CardParams = ToastConfigParams<Partial<ToastCardProps>> & { kind: ToastKind };
 
 function ToastCard({ kind, isVisible, text2, props }: CardParams) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const { border, tint } = TOAST_COLOURS[kind];
   // Hidden, the host keeps its last toast parked below the window: that copy is neither read nor
   // reached with the keyboard, and once it is out of sight its text leaves the page.
@@ -67,7 +72,11 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
       ref={card}
       style={[
         styles.toast,
-        { borderLeftColor: border, backgroundColor: tint, maxHeight: windowHeight * MOST_OF_WINDOW },
+        {
+          borderLeftColor: colour(border),
+          backgroundColor: colour(tint),
+          maxHeight: windowHeight * MOST_OF_WINDOW,
+        },
       ]}
       aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
@@ -95,7 +104,7 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
         style={styles.close}
         testID="toast-close"
       >
-        <Feather name="x" size={22} color="#000" />
+        <Feather name="x" size={22} color={colour('#000')} />
       </Pressable>
     </View>
   );
@@ -113,7 +122,7 @@ export const toastConfig: ToastConfig = {
   success: kind('success'),
 };
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   toast: {
     width: '95%',
     minHeight: 60,

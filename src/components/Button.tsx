@@ -1,13 +1,13 @@
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, textSize } from './theme';
 
 export interface ButtonProps {
@@ -36,6 +36,8 @@ export function Button({
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const label = capitalizeWords(title);
   if (isLoading) {
     return (
@@ -49,7 +51,7 @@ export function Button({
         >
           {/* This badge is the named progress bar: the spinner would be a second, unnamed one. */}
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <ActivityIndicator color="#fff" size={30} />
+            <ActivityIndicator color={colour('#fff')} size={30} />
           </View>
         </View>
       </View>
@@ -58,7 +60,7 @@ export function Button({
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: colors.primarycolor }}
+      android_ripple={{ color: colour(colors.primarycolor) }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       style={[styles.box, btnbg]}
@@ -69,7 +71,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   // A least height, not a fixed one: a label in large print wraps and the button grows with it.
   box: {
     minHeight: 65,

@@ -3,7 +3,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { openDrawer, useFocusEffect } from '@/routes/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -16,6 +16,7 @@ import { Feather, Ionicons } from './icons';
 import { PushBanner } from './PushBanner';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { showsFocus } from '@/platform/focus';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, fonts, textSize } from './theme';
 
 export interface HeaderProps {
@@ -82,6 +83,7 @@ export function cartLabel(badge: string): string {
  * round which TalkBack draws its focus.
  */
 function NativeScreenHeading({ text }: { text: string }) {
+  const styles = useSheet(sheet);
   const ref = useFocusTarget<View>('heading');
   return (
     <View
@@ -102,6 +104,7 @@ function NativeScreenHeading({ text }: { text: string }) {
  * so a sighted keyboard user sees where the focus landed; the first Tab takes it away again.
  */
 function WebScreenHeading({ text }: { text: string }) {
+  const styles = useSheet(sheet);
   const ref = useFocusTarget<Text>('heading');
   const [marked, setMarked] = useState(false);
   // The browser's own focus events: React Native's text takes none.
@@ -130,6 +133,7 @@ function WebScreenHeading({ text }: { text: string }) {
  * and the push banner: after the bar's controls in the focus order, and covering none of them.
  */
 export function Header(props: HeaderProps) {
+  const styles = useSheet(sheet);
   const web = Platform.OS === 'web';
   return (
     <>
@@ -160,13 +164,15 @@ function IconButton({
   /** Drawn on a disc of the bar's colour: over a picture the red icon would vanish into red or dark. */
   backed?: boolean;
 }) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   return (
     <Pressable
       ref={pressableRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
+      android_ripple={{ color: colour(colors.lightprimarycolor), borderless: true }}
       style={({ pressed }) => [styles.control, backed && styles.backed, pressed && styles.pressed]}
       hitSlop={4}
       testID={testID}
@@ -187,6 +193,8 @@ function HeaderBar({
   heading,
 }: HeaderProps) {
   const nav = navigation as HeaderNavigation;
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const store = useStore<RootState>();
   const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
   const [permission, setPermission] = useState(false);
@@ -277,15 +285,15 @@ function HeaderBar({
             testID="bell"
             backed={Transparentback}
           >
-            <Feather name={permission ? 'bell' : 'bell-off'} size={24} color={colors.primarycolor} />
+            <Feather name={permission ? 'bell' : 'bell-off'} size={24} color={colour(colors.primarycolor)} />
           </IconButton>
         ) : null}
         {isBack ? (
           <IconButton label={BACK_LABEL} onPress={onBack} testID="back-button" backed={Transparentback}>
             {Transparentback ? (
-              <Ionicons name="arrow-back-circle" size={30} color={colors.primarycolor} />
+              <Ionicons name="arrow-back-circle" size={30} color={colour(colors.primarycolor)} />
             ) : (
-              <Feather name="chevron-left" size={26} color={colors.primarycolor} />
+              <Feather name="chevron-left" size={26} color={colour(colors.primarycolor)} />
             )}
           </IconButton>
         ) : null}
@@ -296,7 +304,7 @@ function HeaderBar({
             testID="home-button"
             backed={Transparentback}
           >
-            <Ionicons name="home-outline" size={32} color={colors.primarycolor} />
+            <Ionicons name="home-outline" size={32} color={colour(colors.primarycolor)} />
           </IconButton>
         ) : null}
         <IconButton
@@ -305,7 +313,7 @@ function HeaderBar({
           testID="tickets-button"
           backed={Transparentback}
         >
-          <Ionicons name="ticket-outline" size={24} color={colors.primarycolor} />
+          <Ionicons name="ticket-outline" size={24} color={colour(colors.primarycolor)} />
         </IconButton>
         <IconButton
           label={cartLabel(badge)}
@@ -313,7 +321,7 @@ function HeaderBar({
           testID="cart-button"
           backed={Transparentback}
         >
-          <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
+          <Feather name="shopping-cart" size={26} color={colour(colors.primarycolor)} />
           {badge === '' ? null : (
             <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
               <Text style={styles.badgeText} aria-hidden>
@@ -327,7 +335,7 @@ function HeaderBar({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   bar: {
     minHeight: HEADER_MIN_HEIGHT,
     flexDirection: 'row',

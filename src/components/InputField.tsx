@@ -12,6 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, fonts, textSize } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
@@ -114,8 +115,11 @@ export function InputField({
   errorText,
   invalid = false,
   description,
+  placeholderTextColor,
   ...input
 }: InputFieldProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const marked = isMarked(isRequired, value);
   const id = useId();
   const markerId = `${id}-required`;
@@ -154,6 +158,9 @@ export function InputField({
           ref={ref}
           value={value}
           placeholder={placeholder}
+          placeholderTextColor={
+            typeof placeholderTextColor === 'string' ? colour(placeholderTextColor) : placeholderTextColor
+          }
           style={[styles.input, !RightIcon && styles.inputAlone, Inputstyle]}
           {...input}
           {...a11y}
@@ -190,7 +197,7 @@ export function InputField({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   wrap: { width: '100%' },
   box: {
     width: '100%',

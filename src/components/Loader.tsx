@@ -1,10 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { colors, veil, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 
 export const LOADER_TEXT = 'Loading Data, Please Wait...';
 
 /** The busy veil over the element that holds it; it takes every touch of the area it covers. */
 export function Loader() {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   return (
     <View
       style={styles.veil}
@@ -15,14 +18,14 @@ export function Loader() {
       {/* The veil is the progress bar and carries its name: the spinner inside it would be a second,
           unnamed one. */}
       <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
-        <ActivityIndicator color="#fff" size={40} />
+        <ActivityIndicator color={colour('#fff')} size={40} />
       </View>
       <Text style={styles.text}>{LOADER_TEXT}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   veil: {
     position: 'absolute',
     top: 0,

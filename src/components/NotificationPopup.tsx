@@ -1,12 +1,13 @@
 // The tapped push notification's title and message; a tap outside the card, the card's close control,
 // Escape or the back key close it.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { DialogLayer } from './DialogLayer';
 import type { PushNotification } from '@/platform/push';
 import { Feather } from './icons';
+import { darkEdgeColour, themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, textSize } from './theme';
 
 export const NOTIFICATION_HEADING = 'Notification';
@@ -22,6 +23,8 @@ interface Props {
 }
 
 export function NotificationPopup({ visible, data, onHide }: Props) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const layer = useRef<View>(null);
   const heading = useRef<Text>(null);
   // Its opener, the web's banner, goes as it is pressed: closed, the focus goes to the screen's heading.
@@ -76,53 +79,56 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
           hitSlop={4}
           testID="notification-close"
         >
-          <Feather name="x" size={24} color={colors.primarycolor} />
+          <Feather name="x" size={24} color={colour(colors.primarycolor)} />
         </Pressable>
       </View>
     </DialogLayer>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
+const sheet = themedSheet(
+  {
+    layer: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10,
+    },
+    veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000066' },
+    card: {
+      backgroundColor: '#fff',
+      borderRadius: 12,
+      width: '85%',
+      maxWidth: '85%',
+      minHeight: 150,
+      padding: 20,
+    },
+    heading: {
+      fontWeight: 'bold',
+      fontSize: textSize(20),
+      color: colors.primarycolor,
+      textAlign: 'center',
+      marginBottom: 12,
+      // room for the close control on either side, so the heading stays centred
+      marginHorizontal: 36,
+    },
+    // last in the card, so it comes after the message in reading order; drawn in the corner
+    close: {
+      position: 'absolute',
+      top: 4,
+      right: 4,
+      width: 48,
+      height: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Grey, dark enough to read on white (4.5:1 and more).
+    label: { color: '#666', fontSize: textSize(14), marginTop: 8 },
+    text: { color: '#000', fontSize: textSize(16), marginTop: 2 },
   },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000066' },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    width: '85%',
-    maxWidth: '85%',
-    minHeight: 150,
-    padding: 20,
-  },
-  heading: {
-    fontWeight: 'bold',
-    fontSize: textSize(20),
-    color: colors.primarycolor,
-    textAlign: 'center',
-    marginBottom: 12,
-    // room for the close control on either side, so the heading stays centred
-    marginHorizontal: 36,
-  },
-  // last in the card, so it comes after the message in reading order; drawn in the corner
-  close: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Grey, dark enough to read on white (4.5:1 and more).
-  label: { color: '#666', fontSize: textSize(14), marginTop: 8 },
-  text: { color: '#000', fontSize: textSize(16), marginTop: 2 },
-});
+  () => ({ card: { borderWidth: 1, borderColor: darkEdgeColour() } }),
+);

@@ -1,9 +1,10 @@
 // The band at the bottom of the window while the phone is offline: the way to the tickets kept for it.
 // The root hands it the way to the order list and where its height goes (the toasts rise above it).
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { announce } from '@/platform/announce';
 import { Button } from './Button';
+import { themedSheet, useSheet } from '@/theme/sheet';
 import { colors, textSize } from './theme';
 
 export const OFFLINE_TEXT = 'No internet connection';
@@ -19,6 +20,7 @@ export interface OfflinePopupProps {
 }
 
 export function OfflinePopup({ onLoadOfflineOrders, onHeightChange }: OfflinePopupProps) {
+  const styles = useSheet(sheet);
   // The band is there only while the phone is offline: its arrival and its going are the news.
   useEffect(() => {
     announce(OFFLINE_TEXT);
@@ -46,7 +48,7 @@ export function OfflinePopup({ onLoadOfflineOrders, onHeightChange }: OfflinePop
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   // Below the screens rather than over them: the root gives the screens the room above it.
   band: {
     width: '100%',

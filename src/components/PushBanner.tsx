@@ -2,7 +2,7 @@
 // under the header bar, in the page's flow, so it covers nothing, and next in the focus order after the
 // bar's controls. Pressing it opens the notification; its close control puts it away.
 import { useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { useIsFocused } from '@/routes/library';
 import {
   dismissBanner,
@@ -12,6 +12,7 @@ import {
   UNTITLED_NOTIFICATION,
 } from '@/platform/push';
 import { Feather } from './icons';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, fonts, textSize } from './theme';
 
 export const DISMISS_NOTIFICATION_LABEL = 'Dismiss notification';
@@ -23,6 +24,8 @@ export function PushBanner() {
 }
 
 function ShownPushBanner() {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const focused = useIsFocused();
   const notification = useSyncExternalStore(onBannerChange, shownBanner, shownBanner);
   if (!focused || !notification) return null;
@@ -44,13 +47,13 @@ function ShownPushBanner() {
         style={styles.dismiss}
         testID="push-banner-dismiss"
       >
-        <Feather name="x" size={24} color={colors.primarytextcolor} />
+        <Feather name="x" size={24} color={colour(colors.primarytextcolor)} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   banner: {
     flexDirection: 'row',
     alignItems: 'stretch',

@@ -2,13 +2,14 @@
 // Escape, the back key), the app goes on as it is and starts with the update the next time. An update the
 // app cannot go on without is shown without `onHide`: then the card says so and cannot be dismissed.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
 import { Button } from './Button';
 import { DialogLayer } from './DialogLayer';
 import { Feather } from './icons';
+import { darkEdgeColour, themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, textSize } from './theme';
 
 export const UPDATE_TEXT = 'New Updates Are Available';
@@ -25,6 +26,8 @@ interface Props {
 }
 
 export function UpdatePopup({ visible, onHide }: Props) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const veil = useRef<View>(null);
   const heading = useRef<Text>(null);
   // The page behind is inert while it shows. Closed, the focus goes back to where it was, or to the
@@ -68,7 +71,7 @@ export function UpdatePopup({ visible, onHide }: Props) {
             hitSlop={4}
             testID="update-close"
           >
-            <Feather name="x" size={24} color={colors.primarycolor} />
+            <Feather name="x" size={24} color={colour(colors.primarycolor)} />
           </Pressable>
         ) : null}
       </View>
@@ -76,43 +79,46 @@ export function UpdatePopup({ visible, onHide }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#00000066',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 200,
+const sheet = themedSheet(
+  {
+    veil: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#00000066',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 200,
+    },
+    card: {
+      backgroundColor: '#fff',
+      borderRadius: 12,
+      maxWidth: '85%',
+      width: '85%',
+      padding: 20,
+    },
+    heading: {
+      fontWeight: 'bold',
+      fontSize: textSize(20),
+      color: colors.primarycolor,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    // room for the close control on either side, so the heading stays centred
+    besideClose: { marginHorizontal: 36 },
+    // #333 on white reads 12.6:1
+    text: { fontSize: textSize(16), color: '#333', textAlign: 'center', marginBottom: 20 },
+    close: {
+      position: 'absolute',
+      top: 4,
+      right: 4,
+      width: 48,
+      height: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
   },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    maxWidth: '85%',
-    width: '85%',
-    padding: 20,
-  },
-  heading: {
-    fontWeight: 'bold',
-    fontSize: textSize(20),
-    color: colors.primarycolor,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  // room for the close control on either side, so the heading stays centred
-  besideClose: { marginHorizontal: 36 },
-  // #333 on white reads 12.6:1
-  text: { fontSize: textSize(16), color: '#333', textAlign: 'center', marginBottom: 20 },
-  close: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+  () => ({ card: { borderWidth: 1, borderColor: darkEdgeColour() } }),
+);

@@ -46,6 +46,9 @@ export function WebPage({ url, onNavigation, accessibilityLabel, focusRef, testI
   );
 }
 
+// The shop's page is drawn as the shop draws it, in either theme: what it leaves to the view behind it
+// stays the light background it was made for, not a dark one under its dark text. Only the busy veil over
+// it is the app's own.
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
 });

@@ -8,6 +8,7 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   StackRouter,
@@ -19,6 +20,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusScreen } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
+import { darkOf } from '@/theme/colours';
+import { useScheme } from '@/theme/scheme';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
 import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
@@ -59,6 +62,18 @@ const Stack: {
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
+// The drawer's own background, under the side menu, is the light theme's mirrored too, made the first
+// time the dark theme is drawn.
+let darkTheme: Theme | undefined;
+const darkThemeNow = (): Theme =>
+  (darkTheme ??= {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      background: darkOf(colors.background),
+      card: darkOf('#ffffff'),
+    },
+  });
 
 // Every screen is the page's main landmark; the side menu beside it is its navigation. While the menu is
 // open the screen under it is out of reach: Tab stays in the menu (Android's drawer hides it from
@@ -131,10 +146,11 @@ const documentTitle = {
 };
 
 export function MainStackNavigator() {
+  const dark = useScheme() === 'dark';
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={theme}
+      theme={dark ? darkThemeNow() : theme}
       linking={linking}
       onReady={onReady}
       onStateChange={onStateChange}

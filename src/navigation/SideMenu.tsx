@@ -15,6 +15,7 @@ import {
 import { focusScreen } from '@/feedback/screenFocus';
 import { holdKeys } from '@/platform/dialogFocus';
 import { colors, fonts, textSize } from '@/components/theme';
+import { darkEdgeColour, themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
 import { isLoggedIn } from '@/state/selectors';
@@ -32,18 +33,19 @@ export interface MenuEntry {
   label: string;
   /** The route the entry shows; the logout entry runs the logout procedure instead. */
   route?: keyof DrawerParamList;
-  icon: ReactElement;
+  icon: (colour: string) => ReactElement;
 }
 
+// Drawn in the colour handed over: the accent of the scheme on show.
 const icon = {
-  home: <Feather name="home" size={ICON_SIZE} color={colors.primarycolor} />,
-  globe: <Feather name="globe" size={ICON_SIZE} color={colors.primarycolor} />,
-  cart: <Feather name="shopping-cart" size={ICON_SIZE} color={colors.primarycolor} />,
-  userOutline: <Feather name="user" size={ICON_SIZE} color={colors.primarycolor} />,
-  lock: <Feather name="lock" size={ICON_SIZE} color={colors.primarycolor} />,
-  user: <AntDesign name="user" size={ICON_SIZE} color={colors.primarycolor} />,
-  grid: <Ionicons name="grid-outline" size={ICON_SIZE} color={colors.primarycolor} />,
-  logout: <AntDesign name="logout" size={ICON_SIZE} color={colors.primarycolor} />,
+  home: (colour: string) => <Feather name="home" size={ICON_SIZE} color={colour} />,
+  globe: (colour: string) => <Feather name="globe" size={ICON_SIZE} color={colour} />,
+  cart: (colour: string) => <Feather name="shopping-cart" size={ICON_SIZE} color={colour} />,
+  userOutline: (colour: string) => <Feather name="user" size={ICON_SIZE} color={colour} />,
+  lock: (colour: string) => <Feather name="lock" size={ICON_SIZE} color={colour} />,
+  user: (colour: string) => <AntDesign name="user" size={ICON_SIZE} color={colour} />,
+  grid: (colour: string) => <Ionicons name="grid-outline" size={ICON_SIZE} color={colour} />,
+  logout: (colour: string) => <AntDesign name="logout" size={ICON_SIZE} color={colour} />,
 };
 
 /** The entries for a login state and admin flag, in the menu's order. */
@@ -107,6 +109,8 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
 }
 
 export function SideMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const login = useAppSelector((state) => state.AuthReducer.login);
   const [isAdmin, setIsAdmin] = useState(false);
   const drawerStatus = useDrawerStatus();
@@ -147,11 +151,11 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
           onPress={() => navigation.closeDrawer()}
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          android_ripple={{ color: colors.lightprimarycolor, borderless: true }}
+          android_ripple={{ color: colour(colors.lightprimarycolor), borderless: true }}
           style={styles.close}
           testID="close-menu"
         >
-          <Feather name="x" size={22} color={colors.primarycolor} />
+          <Feather name="x" size={22} color={colour(colors.primarycolor)} />
         </Pressable>
       </View>
       <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
@@ -161,13 +165,13 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
             onPress={() => onEntry(entry)}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            android_ripple={{ color: colors.lightprimarycolor }}
+            android_ripple={{ color: colour(colors.lightprimarycolor) }}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             testID={`menu-entry-${entry.route ?? 'Logout'}`}
           >
-            <View style={styles.entryIcon}>{entry.icon}</View>
+            <View style={styles.entryIcon}>{entry.icon(colour(colors.primarycolor))}</View>
             <Text style={styles.label}>{entry.label}</Text>
-            <Feather name="chevron-right" size={20} color={colors.primarycolor} />
+            <Feather name="chevron-right" size={20} color={colour(colors.primarycolor)} />
           </Pressable>
         ))}
       </ScrollView>
@@ -179,35 +183,38 @@ export function SideMenu({ navigation }: { navigation: DrawerContentComponentPro
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 12 },
-  top: { alignItems: 'flex-end' },
-  close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.primarycolor,
-    alignItems: 'center',
-    justifyContent: 'center',
+const sheet = themedSheet(
+  {
+    menu: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 12 },
+    top: { alignItems: 'flex-end' },
+    close: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: colors.primarycolor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    entries: { flex: 1, marginTop: 12 },
+    entriesContent: { paddingBottom: 12 },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 52,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.lightprimarycolor,
+    },
+    pressed: { backgroundColor: colors.lightprimarycolor },
+    entryIcon: { width: 36, alignItems: 'flex-start' },
+    label: { flex: 1, fontFamily: fonts.regular, fontSize: textSize(17), color: colors.primarycolor },
+    version: {
+      textAlign: 'right',
+      fontFamily: fonts.regular,
+      fontSize: textSize(14),
+      color: colors.primarycolor,
+      marginTop: 8,
+    },
   },
-  entries: { flex: 1, marginTop: 12 },
-  entriesContent: { paddingBottom: 12 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lightprimarycolor,
-  },
-  pressed: { backgroundColor: colors.lightprimarycolor },
-  entryIcon: { width: 36, alignItems: 'flex-start' },
-  label: { flex: 1, fontFamily: fonts.regular, fontSize: textSize(17), color: colors.primarycolor },
-  version: {
-    textAlign: 'right',
-    fontFamily: fonts.regular,
-    fontSize: textSize(14),
-    color: colors.primarycolor,
-    marginTop: 8,
-  },
-});
+  () => ({ menu: { borderRightWidth: 1, borderRightColor: darkEdgeColour() } }),
+);

@@ -1,7 +1,8 @@
 // System alerts in a browser: React Native's Alert does nothing on the web, so the page shows its own
 // modal dialog with the same buttons. Native twin: alerts.ts.
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { darkEdgeColour, themedSheet, useSheet } from '@/theme/sheet';
 import type { AlertButton } from './alerts';
 import { useDialogFocus } from './dialogFocus';
 import { textSize } from './textSize';
@@ -43,6 +44,7 @@ function close(alert: OpenAlert, button?: AlertButton) {
 
 /** Draws the alert at the head of the queue over the whole page. */
 export function AlertHost() {
+  const styles = useSheet(sheet);
   const alert = useSyncExternalStore(subscribe, current, current);
   const card = useRef<View>(null);
   const title = useRef<Text>(null);
@@ -101,37 +103,40 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#00000052',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
+const sheet = themedSheet(
+  {
+    veil: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#00000052',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    card: {
+      backgroundColor: '#fff',
+      borderRadius: 4,
+      width: '85%',
+      maxWidth: 400,
+      paddingTop: 20,
+      paddingHorizontal: 24,
+      paddingBottom: 8,
+    },
+    title: { fontSize: textSize(20), fontWeight: '700', color: '#000', marginBottom: 12 },
+    message: { fontSize: textSize(16), color: '#333', marginBottom: 12 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: {
+      minWidth: 64,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontSize: textSize(15), fontWeight: '700', color: '#00796b' },
+    destructive: { color: '#b00020' },
   },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    width: '85%',
-    maxWidth: 400,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  title: { fontSize: textSize(20), fontWeight: '700', color: '#000', marginBottom: 12 },
-  message: { fontSize: textSize(16), color: '#333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: {
-    minWidth: 64,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: textSize(15), fontWeight: '700', color: '#00796b' },
-  destructive: { color: '#b00020' },
-});
+  () => ({ card: { borderWidth: 1, borderColor: darkEdgeColour() } }),
+);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Modal, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { showAlert } from '@/platform/alerts';
@@ -8,6 +8,7 @@ import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors, fonts, textSize } from '@/components/theme';
+import { darkEdgeColour, themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import type { SavedLoginRecord } from '@/service/records';
 import { signedInAdministrator } from '@/state/adminGrant';
@@ -50,6 +51,8 @@ export const CENTRE_FROM = 40;
 const MESSAGE_HEIGHT = 120;
 
 export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const login = useAppSelector((state) => state.AuthReducer.login);
   const online = useAppSelector(selectIsOnline);
   const [title, setTitle] = useState('');
@@ -192,7 +195,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
             mandatory
             placeholder={TITLE_LABEL}
             placeholderTextColor={colors.PlaceholderColor}
-            IconLeft={<Feather name="bell" size={20} color={colors.InputIconsColor} />}
+            IconLeft={<Feather name="bell" size={20} color={colour(colors.InputIconsColor)} />}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => messageInput.current?.focus()}
@@ -217,7 +220,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
               mandatory
               placeholder={MESSAGE_LABEL}
               placeholderTextColor={colors.PlaceholderColor}
-              IconLeft={<Feather name="message-square" size={20} color={colors.InputIconsColor} />}
+              IconLeft={<Feather name="message-square" size={20} color={colour(colors.InputIconsColor)} />}
               iconstyle={centred ? styles.iconCentred : styles.iconTop}
               containerstyle={[styles.messageBox, centred ? styles.boxCentred : styles.boxTop]}
               Inputstyle={[styles.messageInput, centred ? styles.textCentred : styles.textTop, browserCentre]}
@@ -256,7 +259,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
               placeholder={KEY_PLACEHOLDER}
               placeholderTextColor={colors.PlaceholderColor}
               accessibilityLabel={KEY_LABEL}
-              IconLeft={<Feather name="key" size={20} color={colors.InputIconsColor} />}
+              IconLeft={<Feather name="key" size={20} color={colour(colors.InputIconsColor)} />}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -278,50 +281,58 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 15 },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
-  label: { fontFamily: fonts.bold, fontSize: textSize(16), color: colors.primarytextcolor, marginBottom: 8 },
-  gap: { marginTop: 20 },
-  smallGap: { marginTop: 10 },
-  messageBox: { height: MESSAGE_HEIGHT, borderRadius: 20 },
-  boxTop: { justifyContent: 'flex-start' },
-  boxCentred: { justifyContent: 'center' },
-  messageInput: { height: MESSAGE_HEIGHT, paddingBottom: 10 },
-  mirror: {
-    position: 'absolute',
-    top: 0,
-    left: 45,
-    right: 50,
-    fontSize: textSize(15),
-    opacity: 0,
-    pointerEvents: 'none',
+const sheet = themedSheet(
+  {
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 15 },
+    card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+    label: {
+      fontFamily: fonts.bold,
+      fontSize: textSize(16),
+      color: colors.primarytextcolor,
+      marginBottom: 8,
+    },
+    gap: { marginTop: 20 },
+    smallGap: { marginTop: 10 },
+    messageBox: { height: MESSAGE_HEIGHT, borderRadius: 20 },
+    boxTop: { justifyContent: 'flex-start' },
+    boxCentred: { justifyContent: 'center' },
+    messageInput: { height: MESSAGE_HEIGHT, paddingBottom: 10 },
+    mirror: {
+      position: 'absolute',
+      top: 0,
+      left: 45,
+      right: 50,
+      fontSize: textSize(15),
+      opacity: 0,
+      pointerEvents: 'none',
+    },
+    textTop: { textAlignVertical: 'top', paddingTop: 25 },
+    textCentred: { textAlignVertical: 'center', paddingTop: 10 },
+    iconTop: { top: 25, left: 10 },
+    iconCentred: { top: 0, bottom: 0, left: 10, justifyContent: 'center' },
+    veil: {
+      flex: 1,
+      backgroundColor: '#00000080',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+    },
+    keyCard: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20 },
+    keyHeading: {
+      fontFamily: fonts.bold,
+      fontSize: textSize(18),
+      color: colors.primarycolor,
+      textAlign: 'center',
+      marginBottom: 10,
+    },
+    keyHint: {
+      fontFamily: fonts.regular,
+      fontSize: textSize(14),
+      color: colors.secondarytextcolor,
+      marginBottom: 15,
+    },
+    cancel: { backgroundColor: colors.buttoncancel },
   },
-  textTop: { textAlignVertical: 'top', paddingTop: 25 },
-  textCentred: { textAlignVertical: 'center', paddingTop: 10 },
-  iconTop: { top: 25, left: 10 },
-  iconCentred: { top: 0, bottom: 0, left: 10, justifyContent: 'center' },
-  veil: {
-    flex: 1,
-    backgroundColor: '#00000080',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  keyCard: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20 },
-  keyHeading: {
-    fontFamily: fonts.bold,
-    fontSize: textSize(18),
-    color: colors.primarycolor,
-    textAlign: 'center',
-    marginBottom: 10,
-  },
-  keyHint: {
-    fontFamily: fonts.regular,
-    fontSize: textSize(14),
-    color: colors.secondarytextcolor,
-    marginBottom: 15,
-  },
-  cancel: { backgroundColor: colors.buttoncancel },
-});
+  () => ({ keyCard: { borderWidth: 1, borderColor: darkEdgeColour() } }),
+);

@@ -6,13 +6,14 @@ import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
+import { useColour } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { showAlert } from '@/platform/alerts';
 import { ChangePassword as changePasswordAt } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch } from '@/state/store';
 import { toastResult } from './resultToast';
-import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, useFormStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { PASSWORD_NEEDS, meetsPasswordRules, passwordHint } from './passwordRules';
 
@@ -37,6 +38,8 @@ const FIELDS: FieldName[] = ['oldPassword', 'newPassword', 'confirmation'];
 const EMPTY: Record<FieldName, string> = { oldPassword: '', newPassword: '', confirmation: '' };
 
 export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
+  const formStyles = useFormStyles();
+  const colour = useColour();
   const dispatch = useAppDispatch();
   const onlineNow = useOnlineNow();
   const [form, setForm] = useState(EMPTY);
@@ -134,7 +137,11 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
               autoComplete={name === 'oldPassword' ? 'current-password' : 'new-password'}
               IconLeft={<Feather name="lock" size={ICON_SIZE} style={formStyles.icon} />}
               RightIcon={
-                <Feather name={hidden ? 'eye' : 'eye-off'} size={ICON_SIZE} color={colors.PlaceholderColor} />
+                <Feather
+                  name={hidden ? 'eye' : 'eye-off'}
+                  size={ICON_SIZE}
+                  color={colour(colors.PlaceholderColor)}
+                />
               }
               rightIconLabel={`${hidden ? CHANGE_TEXT.show : CHANGE_TEXT.hide} ${CHANGE_TEXT[name]}`}
               onPressRightIcon={() => {

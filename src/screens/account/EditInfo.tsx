@@ -11,7 +11,7 @@ import { EditUserInfo } from '@/service/api';
 import { checkInternet } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { toastResult } from './resultToast';
-import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, useFormStyles } from './FormScreen';
 import { ACCOUNT_TEXT } from './MyAccount';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { textOf } from '@/screens/shown';
@@ -39,6 +39,7 @@ const FIELDS: { name: FieldName; icon: 'user' | 'mail' | 'phone'; input?: object
 ];
 
 export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
+  const formStyles = useFormStyles();
   const dispatch = useAppDispatch();
   const onlineNow = useOnlineNow();
   const Profile = useAppSelector((state) => state.UserReducer.Profile);

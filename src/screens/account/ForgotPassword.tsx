@@ -9,7 +9,7 @@ import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { ForgetPassword } from '@/service/api';
 import { toastResult } from './resultToast';
-import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, useFormStyles } from './FormScreen';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 
 export const FORGOT_TEXT = {
@@ -19,6 +19,7 @@ export const FORGOT_TEXT = {
 } as const;
 
 export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
+  const formStyles = useFormStyles();
   const onlineNow = useOnlineNow();
   const [email, setEmail] = useState('');
   const [required, setRequired] = useState(false);

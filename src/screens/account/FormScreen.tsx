@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -16,6 +15,7 @@ import {
 import { Feather } from '@/components/icons';
 import { Header } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { ShopLogo } from './ShopLogo';
 
 interface FormScreenProps {
@@ -33,6 +33,7 @@ interface FormScreenProps {
 const NARROW = 320;
 
 export function FormScreen({ testID, navigation, isBack, withLogo, heading, children }: FormScreenProps) {
+  const styles = useSheet(sheet);
   const narrow = useWindowDimensions().width < NARROW;
   return (
     <View style={styles.root} testID={testID}>
@@ -63,6 +64,8 @@ export function TextLink({
   back?: boolean;
   textStyle?: StyleProp<TextStyle>;
 }) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   return (
     <Pressable
       onPress={onPress}
@@ -71,20 +74,23 @@ export function TextLink({
       style={styles.link}
       hitSlop={4}
     >
-      {back ? <Feather name="arrow-left" size={18} color={colors.primarybutton} /> : null}
+      {back ? <Feather name="arrow-left" size={18} color={colour(colors.primarybutton)} /> : null}
       <Text style={[styles.linkText, textStyle]}>{title}</Text>
     </Pressable>
   );
 }
 
-export const formStyles = StyleSheet.create({
+const formSheet = themedSheet({
   gap: { height: 15 },
   icon: { color: colors.InputIconsColor },
 });
 
+/** What the forms' fields share: the gap between them and the colour of their icons. */
+export const useFormStyles = () => useSheet(formSheet);
+
 export const ICON_SIZE = 20;
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },

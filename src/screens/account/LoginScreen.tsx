@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Text, View, type TextInput } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
@@ -7,12 +7,13 @@ import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { LoginStatus, LoginUser } from '@/service/api';
 import { changeLoader, fetchCartList, fetchProductList, saveLogin } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
 import { useAppDispatch } from '@/state/store';
-import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, useFormStyles } from './FormScreen';
 import { takeHandedOverLogin } from './loginHandover';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { hasGuestCustomerId, storeSession } from './signIn';
@@ -43,6 +44,9 @@ const LOADER_AFTER_CHECKOUT_MS = 1500;
 const GUEST_MAX_RETRIES = 15;
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const formStyles = useFormStyles();
+  const colour = useColour();
+  const styles = useSheet(sheet);
   const dispatch = useAppDispatch();
   const onlineNow = useOnlineNow();
   const [username, setUsername] = useState('');
@@ -232,7 +236,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         secureTextEntry={masked}
         IconLeft={<Feather name="lock" size={ICON_SIZE} style={formStyles.icon} />}
         RightIcon={
-          <Feather name={masked ? 'eye' : 'eye-off'} size={ICON_SIZE} color={colors.PlaceholderColor} />
+          <Feather
+            name={masked ? 'eye' : 'eye-off'}
+            size={ICON_SIZE}
+            color={colour(colors.PlaceholderColor)}
+          />
         }
         rightIconLabel={masked ? LOGIN_TEXT.showPassword : LOGIN_TEXT.hidePassword}
         onPressRightIcon={() => setMasked((m) => !m)}
@@ -265,7 +273,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   forgot: { textTransform: 'uppercase', fontSize: textSize(13), color: colors.primarytextcolor },
   secondary: { backgroundColor: colors.secondarybutton },
   reason: {

@@ -1,7 +1,8 @@
 // The account page's switch: a white pill with two knob places, grey on the left when off and green on
 // the right when on. The whole pill is one touch target.
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { colors } from '@/components/theme';
+import { themedSheet, useSheet } from '@/theme/sheet';
 
 const OFF_GREY = '#949494';
 
@@ -16,6 +17,7 @@ export function PillSwitch({
   accessibilityLabel: string;
   testID?: string;
 }) {
+  const styles = useSheet(sheet);
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
@@ -46,7 +48,7 @@ export function PillSwitch({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   target: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',

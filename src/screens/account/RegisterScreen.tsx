@@ -8,7 +8,7 @@ import { reportFormError, requiredMessage } from '@/components/formErrors';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { RegisterUser } from '@/service/api';
-import { FormScreen, ICON_SIZE, TextLink, formStyles } from './FormScreen';
+import { FormScreen, ICON_SIZE, TextLink, useFormStyles } from './FormScreen';
 import { handOverLogin } from './loginHandover';
 import { NO_INTERNET, useOnlineNow } from './onlineNow';
 import { PASSWORD_NEEDS, meetsPasswordRules, passwordHint } from './passwordRules';
@@ -57,6 +57,7 @@ const KEYBOARD: Partial<Record<FieldName, object>> = {
 };
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const formStyles = useFormStyles();
   const onlineNow = useOnlineNow();
   const [form, setForm] = useState(EMPTY_FORM);
   const [required, setRequired] = useState(false);

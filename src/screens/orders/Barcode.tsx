@@ -91,6 +91,8 @@ export const Barcode = memo(function Barcode({
   );
 });
 
+// Black on white with a white margin, and the caption with it, in the dark theme as in the light: scanners
+// are made for that, and the screen is at full brightness for them anyway.
 const styles = StyleSheet.create({
   box: { alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8 },
   caption: {

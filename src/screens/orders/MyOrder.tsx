@@ -8,6 +8,7 @@ import { Feather, Ionicons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
 import { announce } from '@/platform/announce';
@@ -76,6 +77,8 @@ interface ShownList {
 const NOTHING_SHOWN: ShownList = { orders: [], fromCopy: false };
 
 export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
   const loggedIn = useAppSelector(selectIsLoggedIn);
@@ -195,7 +198,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
 
   const notSavedLine = saved.notSaved ? (
     <View style={styles.notSaved} testID="orders-not-saved">
-      <Feather name="x-circle" size={14} color={DARK_RED} />
+      <Feather name="x-circle" size={14} color={colour(DARK_RED)} />
       <Text style={styles.notSavedText}>{NOT_SAVED_FOR_OFFLINE}</Text>
     </View>
   ) : null;
@@ -216,7 +219,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
           ListHeaderComponent={
             <View>
               <View style={styles.heading}>
-                <Ionicons name="ticket-outline" size={26} color={colors.primarybutton} />
+                <Ionicons name="ticket-outline" size={26} color={colour(colors.primarybutton)} />
                 <Text style={styles.headingText} role="heading" aria-level={2}>
                   {ORDERS_HEADING}
                 </Text>
@@ -260,23 +263,25 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
 // Drawn rather than taken from an icon font: it shows when the phone is offline, when a font that has
 // not been loaded yet cannot be fetched. Decoration: the text under it says the same.
 function NoOrdersSymbol() {
+  const colour = useColour();
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants" testID="no-orders-picture">
       <Svg width={120} height={120} viewBox="0 0 24 24" testID="no-orders-symbol">
         <Path
           d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z"
           fill="none"
-          stroke={DARK_RED}
+          stroke={colour(DARK_RED)}
           strokeWidth={1.5}
           strokeLinejoin="round"
         />
-        <Path d="M2 2L22 22" stroke={DARK_RED} strokeWidth={2} strokeLinecap="round" />
+        <Path d="M2 2L22 22" stroke={colour(DARK_RED)} strokeWidth={2} strokeLinecap="round" />
       </Svg>
     </View>
   );
 }
 
 function Separator() {
+  const styles = useSheet(sheet);
   return <View style={styles.separator} />;
 }
 
@@ -288,6 +293,8 @@ interface OrderRowProps {
 }
 
 function OrderRow({ item, onPress, savedText }: OrderRowProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const badge = badgeOf(textOrNone(item.OrderStatus));
   const total = textOf(item.OrderTotal);
   const date = textOf(item.CreatedOn);
@@ -297,7 +304,7 @@ function OrderRow({ item, onPress, savedText }: OrderRowProps) {
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityLabel={`#${textOf(item.Id)} ${badge.text} ${total} ${date}${savedText ? `, ${savedText}` : ''}`}
-      android_ripple={{ color: colors.lightprimarycolor }}
+      android_ripple={{ color: colour(colors.lightprimarycolor) }}
     >
       {/* The blanks after the number and the total keep each text a word of its own for assistive
           tools that read the row's texts run together; both sit left-aligned, where a blank is unseen. */}
@@ -306,7 +313,7 @@ function OrderRow({ item, onPress, savedText }: OrderRowProps) {
           <Text style={styles.hash}>#</Text>
           {`${textOf(item.Id)} `}
         </Text>
-        <View style={[styles.badge, { backgroundColor: badge.color }]} testID="order-badge">
+        <View style={[styles.badge, { backgroundColor: colour(badge.color) }]} testID="order-badge">
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
       </View>
@@ -316,7 +323,7 @@ function OrderRow({ item, onPress, savedText }: OrderRowProps) {
       </View>
       {savedText ? (
         <View style={styles.saved} testID="order-saved">
-          <Feather name="check-circle" size={12} color={colors.secondarytextcolor} />
+          <Feather name="check-circle" size={12} color={colour(colors.secondarytextcolor)} />
           <Text style={styles.savedText}>{savedText}</Text>
         </View>
       ) : null}
@@ -324,7 +331,7 @@ function OrderRow({ item, onPress, savedText }: OrderRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   screen: { flex: 1, backgroundColor: colors.background },
   // As tall as its rows, and no taller than the screen: a long list scrolls inside the card.
   card: { flexGrow: 0, flexShrink: 1, backgroundColor: '#fff', margin: 12, borderRadius: 10 },

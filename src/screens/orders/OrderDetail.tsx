@@ -2,21 +2,13 @@
 // its offline copy at once and from the service's answer once that arrives; without a network, or when
 // the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Modal,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { BackHandler, FlatList, Modal, Platform, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors, fonts, textSize } from '@/components/theme';
+import { darkEdgeColour, themedSheet, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
 import { announce } from '@/platform/announce';
@@ -100,6 +92,7 @@ export interface PopupProps {
 }
 
 export function Popup({ visible, onPress }: PopupProps) {
+  const styles = useSheet(sheet);
   if (!visible) return null;
   return (
     // Only "Go Back" closes it; the hardware back key takes the same way out.
@@ -125,6 +118,7 @@ export function Popup({ visible, onPress }: PopupProps) {
  * takes no name for plain text, so there the words are texts of their own that only screen readers get.
  */
 function DiscountedAmount({ before, now }: { before: string; now: string }) {
+  const styles = useSheet(sheet);
   if (Platform.OS !== 'web') {
     return (
       <Text style={styles.amount} accessibilityLabel={discountedLabel(before, now)}>
@@ -153,6 +147,7 @@ function refusedStatus(error: unknown): number | undefined {
 }
 
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
+  const styles = useSheet(sheet);
   // The order's number is the screen's heading: the focus moves to it once the order is shown.
   const heading = useFocusTarget<Text>('heading');
   const orderId = orderNumberOf(route.params?.orderId);
@@ -407,42 +402,45 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
-  summary: { alignItems: 'center', paddingVertical: 16 },
-  number: { fontFamily: fonts.bold, fontSize: textSize(24), color: colors.primarytextcolor },
-  date: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.secondarytextcolor, marginTop: 4 },
-  saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
-  amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
-  struck: { textDecorationLine: 'line-through', color: '#000' },
-  // read by assistive technology, not drawn
-  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  footer: { alignItems: 'center', marginTop: 8 },
-  refusal: {
-    fontFamily: fonts.bold,
-    fontSize: textSize(17),
-    color: colors.primarytextcolor,
-    textAlign: 'center',
-    marginVertical: 16,
-    marginHorizontal: 24,
+const sheet = themedSheet(
+  {
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { paddingBottom: 24 },
+    summary: { alignItems: 'center', paddingVertical: 16 },
+    number: { fontFamily: fonts.bold, fontSize: textSize(24), color: colors.primarytextcolor },
+    date: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.secondarytextcolor, marginTop: 4 },
+    saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
+    amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
+    struck: { textDecorationLine: 'line-through', color: '#000' },
+    // read by assistive technology, not drawn
+    readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+    footer: { alignItems: 'center', marginTop: 8 },
+    refusal: {
+      fontFamily: fonts.bold,
+      fontSize: textSize(17),
+      color: colors.primarytextcolor,
+      textAlign: 'center',
+      marginVertical: 16,
+      marginHorizontal: 24,
+    },
+    backButton: { width: '50%' },
+    popupVeil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
+    popupCard: {
+      width: '80%',
+      maxWidth: '80%',
+      backgroundColor: '#fff',
+      borderRadius: 12,
+      padding: 20,
+      alignItems: 'center',
+    },
+    popupText: {
+      fontFamily: fonts.bold,
+      fontSize: textSize(20),
+      color: colors.primarycolor,
+      textAlign: 'center',
+      marginBottom: 16,
+    },
+    popupButton: { width: '80%' },
   },
-  backButton: { width: '50%' },
-  popupVeil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
-  popupCard: {
-    width: '80%',
-    maxWidth: '80%',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-    alignItems: 'center',
-  },
-  popupText: {
-    fontFamily: fonts.bold,
-    fontSize: textSize(20),
-    color: colors.primarycolor,
-    textAlign: 'center',
-    marginBottom: 16,
-  },
-  popupButton: { width: '80%' },
-});
+  () => ({ popupCard: { borderWidth: 1, borderColor: darkEdgeColour() } }),
+);

@@ -1,8 +1,9 @@
 // One ticket of an order as the customer shows it at the gate: barcode, price and uses, usage history.
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Feather } from '@/components/icons';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { Barcode } from './Barcode';
 import { textOf } from '@/screens/shown';
@@ -17,11 +18,13 @@ export const USAGE_HISTORY = 'View Usage History';
 
 // #a6a7b5 under white capitals read 2.4:1; the same grey darkened to #74758b reads 4.5:1.
 const BAND_GREY = '#74758b';
+// The bars are drawn on the barcode's white in either theme (./Barcode.tsx): scanners need them so.
 const BAR_BLACK = '#000';
 const BAR_RED = 'red';
 // Pure red reads 4:1 on the white card, enough for the bars but not for the word "Expired".
 const EXPIRED_RED = '#ee0000';
-const STATUS_GREEN = 'green';
+// "green" as a number, which the dark theme's colour is derived from
+const STATUS_GREEN = '#008000';
 const BAR_WIDTH = 2.5;
 const HISTORY_HEIGHT = 150;
 
@@ -55,6 +58,8 @@ export interface OrderDetailBoxProps {
 }
 
 export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, testID }: OrderDetailBoxProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const [expanded, setExpanded] = useState(false);
   const { height: windowHeight } = useWindowDimensions();
   const allowed = countOf(item.TripsAllowed);
@@ -126,7 +131,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
             <Feather
               name={expanded ? 'chevron-up' : 'chevron-down'}
               size={22}
-              color={colors.primarytextcolor}
+              color={colour(colors.primarytextcolor)}
             />
           </Pressable>
           {expanded ? (
@@ -144,7 +149,7 @@ export const OrderDetailBox = memo(function OrderDetailBox({ item, orderdata, te
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   card: {
     backgroundColor: '#fff',
     borderRadius: 10,

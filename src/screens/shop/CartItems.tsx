@@ -2,6 +2,7 @@
 import { Feather } from '@/components/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { CartLine } from '@/service/records';
 import { textOf, textOrNone } from '@/screens/shown';
 
@@ -13,12 +14,16 @@ export interface CartItemsProps {
 }
 
 export function CartItems({ data, onPress }: CartItemsProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const name = textOf(data.ProductName);
   const picture = textOrNone(data.Picture?.ImageUrl);
   return (
     <View style={styles.line} testID={`cart-line-${data.Id ?? ''}`}>
-      <View style={styles.pictureBox}>
-        {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" /> : null}
+      <View style={pictureStyles.pictureBox}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={pictureStyles.picture} resizeMode="contain" />
+        ) : null}
       </View>
       <View style={styles.body}>
         <View style={styles.top}>
@@ -29,7 +34,7 @@ export function CartItems({ data, onPress }: CartItemsProps) {
             accessibilityRole="button"
             accessibilityLabel={removeLineLabel(name)}
           >
-            <Feather name="x-circle" size={30} color={colors.buttoncancel} />
+            <Feather name="x-circle" size={30} color={colour(colors.buttoncancel)} />
           </Pressable>
         </View>
         <Text style={styles.subtotal}>{textOf(data.SubTotal)}</Text>
@@ -38,7 +43,7 @@ export function CartItems({ data, onPress }: CartItemsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,6 +51,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#CCC',
   },
+  body: { flex: 1, marginLeft: 12 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontFamily: fonts.black, fontSize: textSize(16), color: '#000' },
+  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  subtotal: { fontFamily: fonts.black, fontSize: textSize(18), color: colors.primarycolor },
+});
+
+// The picture is shown as the shop made it, on the white it was made for, in either theme: a picture
+// fitted into its box leaves bands of the box beside it.
+const pictureStyles = StyleSheet.create({
   pictureBox: {
     width: '20%',
     height: 65,
@@ -55,9 +70,4 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   picture: { width: '100%', height: '100%' },
-  body: { flex: 1, marginLeft: 12 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontFamily: fonts.black, fontSize: textSize(16), color: '#000' },
-  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  subtotal: { fontFamily: fonts.black, fontSize: textSize(18), color: colors.primarycolor },
 });

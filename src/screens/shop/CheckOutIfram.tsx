@@ -1,11 +1,12 @@
 // The shop's own one-page checkout inside the app. The app takes over again once the page shows an order.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
+import { themedSheet, useSheet } from '@/theme/sheet';
 import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
 import { ORDER_PAGES } from '@/config/links';
@@ -41,6 +42,7 @@ function customerIdOf(text: string | undefined): string {
 }
 
 export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
+  const styles = useSheet(sheet);
   const dispatch = useAppDispatch();
   const [customerId, setCustomerId] = useState('');
   // No page is shown before the saved customer has been read, nor for nobody: the shop refuses a
@@ -139,7 +141,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
 });

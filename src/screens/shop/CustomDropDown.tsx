@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { moveFocusTo } from '@/platform/focus';
 
 export const NO_ITEMS_TEXT = 'noitems';
@@ -76,6 +77,8 @@ export function CustomDropDown<T extends DropDownItem>({
   testID,
   accessibilityLabel,
 }: CustomDropDownProps<T>) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const [open, setOpen] = useState(Open);
   const empty = defaultValue === undefined || defaultValue === '';
   const label = empty ? placeholder : defaultValue;
@@ -167,7 +170,7 @@ export function CustomDropDown<T extends DropDownItem>({
           {...(isWeb ? { 'aria-controls': isOpen ? listId : undefined, onKeyDown: onHeadKey } : {})}
         >
           <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
-          <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
+          <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colour('#555')} />
         </Pressable>
         {isOpen ? (
           <View
@@ -210,7 +213,7 @@ export function CustomDropDown<T extends DropDownItem>({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   wrap: { width: '100%', zIndex: 10 },
   box: {
     width: '100%',

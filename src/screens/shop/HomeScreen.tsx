@@ -1,19 +1,12 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@/routes/library';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/feedback/toast';
 import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { SetCurrency } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
@@ -64,6 +57,7 @@ export function rowsToFill(windowHeight: number): number {
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const styles = useSheet(sheet);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const focused = useIsFocused();
@@ -139,7 +133,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         />
       </View>
     ),
-    [onTicketDetail],
+    [onTicketDetail, styles.cell],
   );
 
   // Only a reading that says so: before the first one, a start with a network would show it for a moment.
@@ -188,7 +182,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: LIST_PADDING, paddingBottom: 30 },
   // The line stands at the foot of the screen, just above the offline band and its way to the tickets.

@@ -1,7 +1,8 @@
 // One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
 import { Feather } from '@/components/icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 
 export const PRICE_PREFIX = 'From ';
 /** A card is never shorter than this; large print makes it taller. */
@@ -22,6 +23,8 @@ export function ProductCategory({
   onPress,
   testID,
 }: ProductCategoryProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   return (
     <Pressable
       onPress={onPress}
@@ -44,13 +47,13 @@ export function ProductCategory({
         </Text>
       </View>
       <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Feather name="arrow-right" size={18} color="#fff" />
+        <Feather name="arrow-right" size={18} color={colour('#fff')} />
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   card: {
     width: '100%',
     minHeight: CARD_MIN_HEIGHT,

@@ -1,11 +1,12 @@
 // One ticket row of the detail screen, with its own quantity and its add-to-cart button.
 import { Feather } from '@/components/icons';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { showToast } from '@/feedback/toast';
 import { announce } from '@/platform/announce';
 import { handFocusOver } from '@/platform/focus';
 import { colors, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { AddtoCart } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { changeLoader, fetchCartList } from '@/state/actions';
@@ -27,6 +28,8 @@ export interface RelatedProductsProps {
 }
 
 export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const dispatch = useAppDispatch();
   const { requireOnline } = useOnlineCheck();
   const [quantity, setQuantity] = useState(1);
@@ -92,7 +95,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             accessibilityLabel={ROW_LABELS.fewer(name)}
             accessibilityState={{ disabled: quantity <= 1 }}
           >
-            <Feather name="minus" size={18} color={colors.primarycolor} />
+            <Feather name="minus" size={18} color={colour(colors.primarycolor)} />
           </Pressable>
           <View style={styles.quantityBox}>
             {/* Read as what it counts. The browser takes no name for plain text, so there the words are
@@ -115,7 +118,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             accessibilityRole="button"
             accessibilityLabel={ROW_LABELS.more(name)}
           >
-            <Feather name="plus" size={18} color={colors.primarycolor} />
+            <Feather name="plus" size={18} color={colour(colors.primarycolor)} />
           </Pressable>
         </View>
         <Pressable
@@ -124,14 +127,14 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
           accessibilityRole="button"
           accessibilityLabel={ROW_LABELS.addToCart(name)}
         >
-          <Feather name="shopping-cart" size={20} color="#fff" />
+          <Feather name="shopping-cart" size={20} color={colour('#fff')} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
   name: { fontSize: textSize(20), fontWeight: '600', color: '#000' },
   // #999595 read 3:1 on the white row; a shade darker, same hue, reads 4.5:1

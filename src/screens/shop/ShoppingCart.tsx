@@ -2,15 +2,7 @@
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -18,6 +10,7 @@ import { Header } from '@/components/Header';
 import { FIELD_MIN_HEIGHT, InputField, fieldLabelRoom } from '@/components/InputField';
 import { focusField, reportFormError } from '@/components/formErrors';
 import { colors, fonts, textSize } from '@/components/theme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import * as brightness from '@/platform/brightness';
 import { getRemoveCartItems, OrderTotal, RemoveCoupon, SetCode, showDiscountBox } from '@/service/api';
@@ -53,6 +46,8 @@ export function itemCountLabel(lines: number): string {
 const hasText = (value: string | undefined): value is string => value !== undefined && value !== '';
 
 export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   const dispatch = useAppDispatch();
   const { isOnlineNow, requireOnline } = useOnlineCheck();
   const cart = useAppSelector((state) => state.UserReducer.cartdata);
@@ -276,7 +271,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                     accessibilityRole="button"
                     accessibilityLabel={CART_TEXTS.removeVoucher}
                   >
-                    <Feather name="x-circle" size={30} color={colors.buttoncancel} />
+                    <Feather name="x-circle" size={30} color={colour(colors.buttoncancel)} />
                   </Pressable>
                 </View>
               ) : null}
@@ -310,7 +305,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
           ) : null}
           {ready && lines.length === 0 ? (
             <View style={styles.empty} testID="cart-empty">
-              <MaterialCommunityIcons name="cart-off" size={60} color="#800000" />
+              <MaterialCommunityIcons name="cart-off" size={60} color={colour('#800000')} />
               <Text style={styles.emptyText}>{CART_TEXTS.empty}</Text>
               <View style={styles.continue}>
                 <Button title={CART_TEXTS.continueShopping} onPress={() => navigation.navigate('Home')} />
@@ -325,6 +320,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
 }
 
 function TotalLine({ label, value }: { label: string; value: ReactNode }) {
+  const styles = useSheet(sheet);
   return (
     <View style={styles.totalLine}>
       <Text style={styles.totalLabel}>{label}</Text>
@@ -333,7 +329,7 @@ function TotalLine({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, flexGrow: 1 },

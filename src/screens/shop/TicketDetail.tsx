@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors, textSize } from '@/components/theme';
+import { themedSheet, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { getAssociatedProducts } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
@@ -15,6 +16,7 @@ import { RelatedProducts } from './RelatedProducts';
 import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
+  const styles = useSheet(screenSheet);
   // The ticket's name is the screen's heading: the focus moves to it when the screen is shown.
   const heading = useFocusTarget<Text>('heading');
   const product: ProductRecord = route.params ?? {};
@@ -62,8 +64,8 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
         ) : (
           <View style={styles.picture} />
         )}
-        <View style={styles.pill} testID="name-pill">
-          <Text ref={heading} style={styles.pillText} role="heading" aria-level={1}>
+        <View style={pillStyles.pill} testID="name-pill">
+          <Text ref={heading} style={pillStyles.pillText} role="heading" aria-level={1}>
             {textOf(product.Name)}
           </Text>
         </View>
@@ -79,7 +81,7 @@ export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const screenSheet = themedSheet({
   screen: { flex: 1, backgroundColor: colors.background },
   // The bar is transparent here and must stay above the picture that runs under it.
   headerLayer: { zIndex: 2 },
@@ -92,6 +94,21 @@ const styles = StyleSheet.create({
     height: 350,
     backgroundColor: '#d9d9d9',
   },
+  sheet: {
+    flex: 2,
+    marginTop: -27,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
+  sheetContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+});
+
+// The name stands on the product's picture, which is shown as it is in either theme: the pill keeps
+// its colours too, since only white on this green holds its contrast over any picture.
+const pillStyles = StyleSheet.create({
   pill: {
     position: 'absolute',
     bottom: 40,
@@ -106,14 +123,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pillText: { color: '#fff', fontWeight: 'bold', fontSize: textSize(22), textAlign: 'center' },
-  sheet: {
-    flex: 2,
-    marginTop: -27,
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 40,
-    borderTopRightRadius: 40,
-    overflow: 'hidden',
-    zIndex: 1,
-  },
-  sheetContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
 });
