@@ -21,12 +21,23 @@ import {
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
+import { GetData, THEME } from '@/storage/settings';
+import { setThemeChoice, themeChoiceOf } from '@/theme/scheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { whenFirstScreenDrawn } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
 import { MainScreen } from './MainScreen';
 import { showToast } from '@/feedback/toast';
 import { ToastHost } from './ToastHost';
+
+/** Hands the theme chosen on My Account to the screens; anything else stored is "System". */
+export function restoreTheme(): Promise<void> {
+  return GetData(THEME).then((saved) => setThemeChoice(themeChoiceOf(saved)));
+}
+
+// Read as the code loads: in a browser the answer is in hand before the first drawing, so a saved choice
+// is drawn from the first frame; on the phone it is back before the start-up sequence hides the splash.
+void restoreTheme();
 
 // Held from the moment the code loads; the start-up sequence hides it once the saved state is back.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

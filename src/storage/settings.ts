@@ -13,6 +13,8 @@ import { readLargeValue, removeLargeValue, writeLargeValue } from '@/platform/la
 export const PUSH_KEY = 'PushRestKey';
 /** The service's word at sign-in that the customer may send notifications (adminGrant.ts). */
 export const ADMIN_GRANT = 'AdminGrant';
+/** The theme chosen on My Account: "System", "Light" or "Dark". Kept through a logout, as the phone's. */
+export const THEME = 'Theme';
 const CREDENTIAL_KEYS = new Set(['Token', 'Guid', PUSH_KEY, ADMIN_GRANT]);
 // The credentials older builds kept in the plain store. Only these are moved over: a value under any other
 // protected key found in the plain store was not put there by the app.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { Feather } from '@/components/icons';
@@ -8,16 +8,19 @@ import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
+import { setThemeChoice, useThemeChoice, type ThemeChoice } from '@/theme/scheme';
+import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import type { ScreenProps } from '@/routes/types';
 import { getPermission, requestPermission } from '@/platform/brightness';
 import { getSubscriptionId } from '@/platform/push';
 import { onForeground } from '@/platform/system';
 import { BrightnessPermission, changeLoader, fetchProfile } from '@/state/actions';
 import { selectIsOnline } from '@/state/selectors';
-import { GetData, SetData } from '@/storage/settings';
+import { GetData, SetData, THEME } from '@/storage/settings';
 import { useAppDispatch, useAppSelector, type AppStore } from '@/state/store';
 import { sendDeletionRequest } from './deletionRequest';
 import { PillSwitch } from './PillSwitch';
+import { ThemeChoices } from './ThemeChoices';
 import { textOf } from '@/screens/shown';
 
 export const ACCOUNT_TEXT = {
@@ -32,6 +35,7 @@ export const ACCOUNT_TEXT = {
   showUsed: 'Show Used Orders',
   brightnessSetting: 'Brightness Setting',
   brightnessPermission: 'Brightness Permission For Order Detail Page',
+  theme: 'Theme',
   deleteAccount: 'Account Deletion Request',
   deletionNoted: 'Account deletion request noted',
   deletionFailed: 'Something went wrong.',
@@ -56,6 +60,9 @@ function switchValue(stored: unknown): boolean | undefined {
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function MyAccount({ navigation }: ScreenProps<'Account'>) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
+  const theme = useThemeChoice();
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const Profile = useAppSelector((state) => state.UserReducer.Profile);
@@ -152,6 +159,12 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
     }
   };
 
+  // Drawn in the new scheme at once; the root hands the saved one over at the next start.
+  const onTheme = (next: ThemeChoice) => {
+    setThemeChoice(next);
+    void SetData(THEME, next);
+  };
+
   // The request cannot be taken back: a stray tap only asks.
   const onDeleteAccount = () => {
     const email = textOf(Profile?.Email);
@@ -186,7 +199,7 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
               accessibilityLabel={ACCOUNT_TEXT.editInfo}
               style={styles.edit}
             >
-              <Feather name="edit-2" size={18} color="#fff" />
+              <Feather name="edit-2" size={18} color={colour('#fff')} />
             </Pressable>
           }
         >
@@ -221,6 +234,9 @@ export function MyAccount({ navigation }: ScreenProps<'Account'>) {
             />
           </View>
         </Card>
+        <Card icon="moon" title={ACCOUNT_TEXT.theme}>
+          <ThemeChoices value={theme} onChange={onTheme} accessibilityLabel={ACCOUNT_TEXT.theme} />
+        </Card>
         <Button title={ACCOUNT_TEXT.deleteAccount} btnbg={styles.delete} onPress={onDeleteAccount} />
       </ScrollView>
     </View>
@@ -238,10 +254,12 @@ function Card({
   action?: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useSheet(sheet);
+  const colour = useColour();
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Feather name={icon} size={20} color={colors.primarybutton} />
+        <Feather name={icon} size={20} color={colour(colors.primarybutton)} />
         <Text style={styles.heading} role="heading" aria-level={2}>
           {title}
         </Text>
@@ -252,7 +270,7 @@ function Card({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedSheet({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40, gap: 20 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },

@@ -11,6 +11,10 @@ import { createStore } from '@/state/store';
 import { MyAccount, ACCOUNT_TEXT } from '../MyAccount';
 import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
 import { alertsShown, tapAlertButton } from '@/test/fakeAlerts';
+import { colors } from '@/components/theme';
+import { darkOf } from '@/theme/colours';
+import { setThemeChoice, themeChoice } from '@/theme/scheme';
+import { StyleSheet } from 'react-native';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
@@ -293,5 +297,42 @@ describe('account-deletion request', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('error', ACCOUNT_TEXT.noEmail);
     expect(store.getState().UserReducer.loading).toBe(false);
+  });
+});
+
+describe('the theme', () => {
+  const choice = (name: string) => screen.getByRole('radio', { name });
+  const chosen = () =>
+    ['System', 'Light', 'Dark'].filter((name) => choice(name).props.accessibilityState.checked);
+  const background = () => StyleSheet.flatten(screen.getByTestId('MyAccount').props.style).backgroundColor;
+
+  afterEach(() => act(() => setThemeChoice('System')));
+
+  it('offers System, Light and Dark under "Theme", the one in force chosen', async () => {
+    setThemeChoice('Light');
+    await show({ online: false });
+    // a group of its choices, not one element that would hide them from TalkBack
+    expect(screen.getByTestId('theme-choices').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: ACCOUNT_TEXT.theme,
+    });
+    expect(screen.getByText(ACCOUNT_TEXT.theme)).toBeTruthy();
+    expect(chosen()).toEqual(['Light']);
+  });
+
+  it('draws the screen in the theme chosen at once, and stores the choice for the next start', async () => {
+    await show({ online: false });
+    expect(chosen()).toEqual(['System']);
+    expect(background()).toBe(colors.background);
+
+    fireEvent.press(choice('Dark'));
+    expect(themeChoice()).toBe('Dark');
+    expect(chosen()).toEqual(['Dark']);
+    expect(background()).toBe(darkOf(colors.background));
+    await waitFor(async () => expect(await GetData('Theme')).toBe('Dark'));
+
+    fireEvent.press(choice('System'));
+    expect(background()).toBe(colors.background);
+    await waitFor(async () => expect(await GetData('Theme')).toBe('System'));
   });
 });
