@@ -17,8 +17,9 @@ const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 // The push service's own REST interface: where a release sends the administrator's notifications.
 const PUSH_SERVICE_REST_URL = 'https://onesignal.com/api/v1/';
 // The theme's colours (src/components/theme.ts, which this file cannot load at build time; a test keeps
-// them equal) for the icon, the splash and the installed web app.
-const colors = { primarycolor: '#c31a1a', background: '#ebeaef' } as const;
+// them equal) for the icon, the splash and the installed web app; the background's dark twin
+// (src/theme/colours.ts) for the splash of a phone set to dark.
+const colors = { primarycolor: '#c31a1a', background: '#ebeaef', darkBackground: '#252428' } as const;
 // The theme's font families, each a TTF file of @expo-google-fonts/lato (a test keeps them equal too).
 const FONT_FAMILIES = ['Lato_300Light', 'Lato_400Regular', 'Lato_700Bold', 'Lato_900Black'] as const;
 
@@ -127,7 +128,12 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: colors.background },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          backgroundColor: colors.background,
+          dark: { backgroundColor: colors.darkBackground },
+        },
       ],
       // The app's own rules keep everything on the phone, the credential store included.
       ['expo-secure-store', { configureAndroidBackup: false }],

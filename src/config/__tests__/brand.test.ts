@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import appConfig from '../../../app.config';
 import { colors } from '@/components/theme';
+import { darkOf } from '@/theme/colours';
 
 const root = path.resolve(__dirname, '../../..');
 
@@ -43,6 +44,8 @@ describe('app images', () => {
     expect(config.backgroundColor).toBe(colors.background);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(colors.background);
     expect(pluginOptions('expo-splash-screen').backgroundColor).toBe(colors.background);
+    // a phone set to dark starts on the dark theme's background
+    expect(pluginOptions('expo-splash-screen').dark).toEqual({ backgroundColor: darkOf(colors.background) });
     expect(pluginOptions('onesignal-expo-plugin').smallIconAccentColor).toBe(colors.primarycolor);
     expect(config.web?.themeColor).toBe(colors.primarycolor);
     expect(config.web?.backgroundColor).toBe(colors.background);
@@ -75,5 +78,20 @@ describe('web manifest', () => {
   it('is linked from the page template', () => {
     const html = readFileSync(path.join(root, 'public/index.html'), 'utf8');
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  });
+});
+
+describe("the page template's first paint", () => {
+  const html = readFileSync(path.join(root, 'public/index.html'), 'utf8');
+  const style = /<style id="first-paint">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  /** The background and the accent each block of the first paint sets, in the order they are written. */
+  const blocks = [...style.matchAll(/--first-background: (#[0-9a-f]+);\s*--first-accent: (#[0-9a-f]+);/g)];
+
+  it("is drawn in the theme's colours, and in their dark twins for a dark browser or a saved Dark", () => {
+    expect(blocks.map(([, background, accent]) => [background, accent])).toEqual([
+      [colors.background, colors.primarycolor],
+      [darkOf(colors.background), darkOf(colors.primarycolor)],
+      [darkOf(colors.background), darkOf(colors.primarycolor)],
+    ]);
   });
 });
