@@ -7,12 +7,16 @@
 //   BASE_URL                          devshop's address, from E2E_URL
 //   LOGINS                            seeded accounts: LOGINS.customer / LOGINS.admin / LOGINS.other, each
 //                                     { email, password, firstName, lastName }
-//   launch({ viewport? })             → session { browser, context, page, close() }: Debian chromium,
-//                                     headless, PHONE_VIEWPORT (412×915), notifications permitted
-//   openApp({ path?, offline?, waitForHome? })
+//   launch({ viewport?, colorScheme? })
+//                                     → session { browser, context, page, close() }: Debian chromium,
+//                                     headless, PHONE_VIEWPORT (412×915), notifications permitted, the
+//                                     browser's scheme 'light' or 'dark' (default: runScheme())
+//   openApp({ path?, offline?, waitForHome?, colorScheme? })
 //                                     → session { browser, context, page, close() }: launches, opens the app
 //                                     and (unless waitForHome is false) waits until the loading overlay is
 //                                     gone and Home shows. offline: true opens it with the network cut.
+//   runScheme()                       the scheme a file's browsers ask for unless told: E2E_COLOR_SCHEME
+//                                     ('dark' runs a file's journeys in the dark theme), else 'light'
 //   waitForHome(page)                 waits for the "HomeScreen" root, the end of the loading overlay and
 //                                     the navigation drawn around Home, side menu included
 //   byTestId(page, id)                locator of a testID (react-native-web renders it as data-testid)
@@ -45,7 +49,8 @@
 //                                     live region for screen readers, so a bare getByText finds it twice)
 //   checkA11y(page)                   runs axe-core on the whole page, every rule; throws on serious or
 //                                     critical violations
-//   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored)
+//   screenshot(page, name)            writes e2e/artifacts/<name>.png (git-ignored), <name>-dark.png for a
+//                                     file run in the dark scheme
 //   WEB_DIR, serveBuildId(id)         the served web build's folder; make devshop announce another build id
 //                                     (the web update check), serveBuildId(null) restores the real one
 /* global window, navigator, document, requestAnimationFrame, Event, indexedDB -- page.evaluate callbacks run in the browser */
@@ -82,7 +87,10 @@ const CHROMIUM_ARGS = [
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
+// Read as each browser starts, so that a file may set it before it imports the journeys it runs again.
+export const runScheme = () => (process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light');
+
+export async function launch({ viewport = PHONE_VIEWPORT, colorScheme = runScheme() } = {}) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
@@ -94,6 +102,7 @@ export async function launch({ viewport = PHONE_VIEWPORT } = {}) {
     isMobile: true,
     hasTouch: true,
     baseURL: BASE_URL,
+    colorScheme,
   });
   // A granted permission counts as granted in headless Chromium too (the push seam asks the browser).
   await context.grantPermissions(['notifications'], { origin: new URL(BASE_URL).origin });
@@ -120,8 +129,13 @@ export async function waitForHome(page) {
   await byTestId(page, 'SideMenu').first().waitFor({ state: 'attached' });
 }
 
-export async function openApp({ path: appPath = '', offline = false, waitForHome: wait = true } = {}) {
-  const session = await launch();
+export async function openApp({
+  path: appPath = '',
+  offline = false,
+  waitForHome: wait = true,
+  colorScheme,
+} = {}) {
+  const session = await launch({ colorScheme });
   try {
     await session.page.goto(appPath, { waitUntil: 'domcontentloaded' });
     // The page itself has to come from somewhere: the line is cut as soon as its code runs.
@@ -334,7 +348,7 @@ export function serveBuildId(id) {
 export async function screenshot(page, name) {
   const dir = path.join(root, 'e2e/artifacts');
   mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
+  const file = path.join(dir, `${name}${runScheme() === 'dark' ? '-dark' : ''}.png`);
   await page.screenshot({ path: file });
   return file;
 }

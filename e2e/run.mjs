@@ -212,7 +212,13 @@ async function main() {
   );
 
   // The longest files first (their size stands in for their length), so no worker starts a long one last.
-  const queue = [...files].sort((a, b) => statSync(b).size - statSync(a).size);
+  // A file that runs other journey files again (in the dark theme) lasts as long as they do too.
+  const length = (file) =>
+    statSync(file).size +
+    [...readFileSync(file, 'utf8').matchAll(/await import\('\.\/([\w.-]+\.test\.mjs)'\)/g)]
+      .map(([, name]) => statSync(path.join(path.dirname(file), name)).size)
+      .reduce((sum, size) => sum + size, 0);
+  const queue = [...files].sort((a, b) => length(b) - length(a));
   const failed = [];
   let tests = 0;
   // A journey that waits for something that never comes fails after a while instead of holding CI, and
