@@ -9,8 +9,15 @@ step() { printf '\n== %s\n' "$1"; }
 step "typecheck"
 npx tsc --noEmit
 
+step "devshop typecheck"
+npx tsc -p devshop/tsconfig.json
+
 step "lint"
 npx eslint .
+
+# Called by its path: npm 11 reads `npx --no prettier --check` as options of its own.
+step "formatting"
+node_modules/.bin/prettier --check --log-level warn .
 
 step "unit and component tests"
 npx jest --ci
