@@ -35,7 +35,15 @@ const SOURCES = [
   'tsconfig.json',
 ];
 // Build settings that app.config.ts reads; a build made with other values is another app.
-const BUILD_ENV = ['PUSH_APP_ID', 'PUSH_REST_URL', 'UPDATES_URL', 'PUSH_MODE', 'ANDROID_PACKAGE'];
+const BUILD_ENV = [
+  'PUSH_APP_ID',
+  'PUSH_REST_URL',
+  'UPDATES_URL',
+  'PUSH_MODE',
+  'APP_VARIANT',
+  'ANDROID_PACKAGE',
+  'ANDROID_VERSION_CODE',
+];
 
 function newestChange(file) {
   if (!existsSync(file)) return 0;

@@ -35,7 +35,9 @@ build_a=(
   SHOP_URL=https://shop-a.example.com/
   PUSH_APP_ID=0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40
   PUSH_REST_URL=https://push-a.example.com/api/v1/
-  PUSH_MODE=production
+  # the README's release recipe: the variant alone brings production push and every release check
+  APP_VARIANT=production
+  ANDROID_VERSION_CODE=7
   UPDATES_URL=https://updates-a.example.com/api/manifest
   # a public certificate only: its private key was thrown away, so nothing can be signed for it
   UPDATES_CERTIFICATE=scripts/fixtures/updates-code-signing-test.pem
