@@ -26,10 +26,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeBuildId } from '../scripts/build-id.mjs';
-import { compressBuild } from '../scripts/compress.mjs';
-import { writeEarlyRequests } from '../scripts/early-requests.mjs';
-import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { finishWebExport } from '../scripts/export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
@@ -85,10 +82,7 @@ async function build(shopUrl, worker) {
   );
   if (code !== 0) process.stderr.write(output);
   if (code === 0) {
-    writeBuildId(webDir);
-    writeEarlyRequests(webDir);
-    await writeServiceWorker(webDir);
-    compressBuild(webDir);
+    await finishWebExport(webDir);
     writeFileSync(builtFor, shopUrl);
   }
   return code;

@@ -6,10 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { writeBuildId } from './build-id.mjs';
-import { compressBuild } from './compress.mjs';
-import { writeEarlyRequests } from './early-requests.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { finishWebExport } from './export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
@@ -136,10 +133,7 @@ async function buildIfNeeded() {
     console.error(`start: the web build failed (exit ${code})`);
     process.exit(code);
   }
-  writeBuildId(dist);
-  writeEarlyRequests(dist);
-  await writeServiceWorker(dist);
-  compressBuild(dist);
+  await finishWebExport(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }

@@ -55,14 +55,12 @@ build_b=(
 export_a=.tmp/ci-export-a
 export_b=.tmp/ci-export-b
 
-step "web export"
+step "web export (what npm run export:web makes)"
 rm -rf "$export_a"
-env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/early-requests.test.mjs
-node scripts/early-requests.mjs "$export_a/web" >/dev/null
-node scripts/service-worker.mjs "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/compress.test.mjs
-node scripts/compress.mjs "$export_a/web" >/dev/null
+env "${build_a[@]}" node scripts/export-web.mjs "$export_a/web" >/dev/null
+WEB_DIST="$export_a/web" node --test --test-reporter=dot scripts/export-web.test.mjs
 
 step "android JS bundle export"
 env "${build_a[@]}" npx expo export --platform android --output-dir "$export_a/android" >/dev/null
