@@ -1,6 +1,6 @@
 // `npm run devshop`: the shop on 127.0.0.1, PORT (default 8080). `--reset` starts again from the seed.
 import { isAbsolute, resolve } from 'node:path';
-import { startDevshop } from './index.ts';
+import { SetupError, startDevshop, webBuildProblem, type Devshop } from './index.ts';
 
 // npm runs workspace scripts inside devshop/; relative folders are meant from where the command was typed.
 const fromCaller = (path: string | undefined) =>
@@ -12,24 +12,33 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const shop = await startDevshop({
-  port,
-  dataDir: fromCaller(process.env.DEVSHOP_DATA),
-  webDir: fromCaller(process.env.DEVSHOP_WEB_DIR),
-  reset: process.argv.includes('--reset'),
-  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
-  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
-  appLinks: {
-    packageName: process.env.ANDROID_PACKAGE || undefined,
-    fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
-  },
-});
+let shop: Devshop;
+try {
+  shop = await startDevshop({
+    port,
+    dataDir: fromCaller(process.env.DEVSHOP_DATA),
+    webDir: fromCaller(process.env.DEVSHOP_WEB_DIR),
+    reset: process.argv.includes('--reset'),
+    pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+    pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+    appLinks: {
+      packageName: process.env.ANDROID_PACKAGE || undefined,
+      fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
+    },
+  });
+} catch (error) {
+  if (!(error instanceof SetupError)) throw error;
+  console.error(`devshop: ${error.message}`);
+  process.exit(1);
+}
 
 console.log(`devshop: ticketing service at ${shop.url}`);
 console.log(`devshop: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
 console.log(`devshop: admin    ${shop.logins.admin.email} / ${shop.logins.admin.password}`);
 console.log(`devshop: promo code ${shop.promoCode}`);
 console.log(`devshop: data in ${shop.dataDir}, app from ${shop.webDir}`);
+const stale = webBuildProblem(shop.webDir, shop.url);
+if (stale) console.error(`devshop: warning: ${stale}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
