@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { bundlesIn, embeddedRecords } from './embedded-config.mjs';
 import { finishWebExport } from './export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,9 +57,21 @@ function buildSettings() {
   return { shopUrl, ...Object.fromEntries(BUILD_ENV.map((name) => [name, process.env[name] ?? ''])) };
 }
 
+/** The shop address the web build in dist/ talks to, as its scripts carry it. */
+function builtShopUrl() {
+  for (const bundle of bundlesIn(dist)) {
+    const [record] = embeddedRecords(readFileSync(bundle, 'latin1'));
+    if (record) return record.SHOP_URL;
+  }
+  return undefined;
+}
+
 /** Why the web build has to be made again, or null when it is current. */
 function staleness() {
   if (!existsSync(path.join(dist, 'index.html'))) return 'there is no web build yet';
+  // Whatever made it (npm run export:web, another port's npm start): a build talks to the address in it.
+  const builtFor = builtShopUrl();
+  if (builtFor !== shopUrl) return `the web build in dist/ was made for ${builtFor ?? 'no shop address'}`;
   const stamp = readStamp();
   if (!stamp) return 'the web build has no stamp';
   const wanted = buildSettings();
@@ -131,25 +144,45 @@ async function buildIfNeeded() {
   const code = await runQuietly('npx', args, { EXPO_OFFLINE: '1', SHOP_URL: shopUrl, TMPDIR: cache });
   if (code !== 0) {
     console.error(`start: the web build failed (exit ${code})`);
-    process.exit(code);
+    return code;
   }
   await finishWebExport(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
+  return 0;
 }
 
-await buildIfNeeded();
-
+// The shop starts first: a busy port, an unusable data folder or a database that cannot be read is said
+// at once, not after a build. It serves dist/ from the files as they are when asked (a rebuild under it
+// costs a request at most), and its address is printed only once the build is done.
 const fromHere = (folder) => (folder ? path.resolve(process.cwd(), folder) : undefined);
-const { startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
-const shop = await startDevshop({
-  port,
-  dataDir: fromHere(process.env.DEVSHOP_DATA),
-  webDir: dist,
-  reset: process.argv.includes('--reset'),
-  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
-  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
-});
+const { SetupError, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+let shop;
+try {
+  shop = await startDevshop({
+    port,
+    dataDir: fromHere(process.env.DEVSHOP_DATA),
+    webDir: dist,
+    reset: process.argv.includes('--reset'),
+    pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+    pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+  });
+} catch (error) {
+  if (!(error instanceof SetupError)) throw error;
+  console.error(`start: ${error.message}`);
+  process.exit(1);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    shop.close().then(() => process.exit(0));
+  });
+}
+
+const built = await buildIfNeeded();
+if (built !== 0) {
+  await shop.close();
+  process.exit(built);
+}
 
 console.log(`
 Ticket shop:  ${shop.url}
@@ -163,9 +196,3 @@ Ticket shop:  ${shop.url}
   Data in ${shop.dataDir} (npm start -- --reset starts from the seed again)
   Ctrl+C stops the shop.
 `);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    shop.close().then(() => process.exit(0));
-  });
-}

@@ -26,6 +26,9 @@ npx jest --ci
 step "devshop tests"
 (cd devshop && node --import tsx --test --test-reporter=dot test/*.test.ts)
 
+step "what npm start, npm run devshop, npm run web and the build say when they cannot start"
+node --test --test-reporter=dot scripts/start-errors.test.mjs
+
 step "android project configuration (prebuild into a temp folder)"
 node --test --test-reporter=dot scripts/android-config.test.mjs
 

@@ -4,14 +4,23 @@
 // to `expo start` (`npm run web -- --port 8090`).
 /* global AbortSignal */
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { checkBaseUrl } = createRequire(import.meta.url)('../src/config/validate.js');
 // The development server's page is on http://localhost:8081: a shop on the same host name is the same
 // site, so the browser sends a visitor's session cookie (the cart before a login) along with the calls.
 const shopUrl = process.env.SHOP_URL || 'http://localhost:8080/';
+// The build would refuse it too, but only after a shop had been started for it.
+try {
+  checkBaseUrl('SHOP_URL', shopUrl);
+} catch (error) {
+  console.error(`web: ${error.message}`);
+  process.exit(2);
+}
 
 /** devshop's own description when it answers at the address, null when nothing answers, or what else does. */
 async function probe(url) {
@@ -45,12 +54,18 @@ if (found?.devshop) {
 } else if (!loopback) {
   console.log(`web: the app talks to ${shopUrl}`);
 } else {
-  const { startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
-  shop = await startDevshop({
-    port: Number(address.port || 80),
-    dataDir: process.env.DEVSHOP_DATA ? path.resolve(process.env.DEVSHOP_DATA) : undefined,
-    log: (line) => console.error(line),
-  });
+  const { SetupError, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+  try {
+    shop = await startDevshop({
+      port: Number(address.port || 80),
+      dataDir: process.env.DEVSHOP_DATA ? path.resolve(process.env.DEVSHOP_DATA) : undefined,
+      log: (line) => console.error(line),
+    });
+  } catch (error) {
+    if (!(error instanceof SetupError)) throw error;
+    console.error(`web: ${error.message}`);
+    process.exit(1);
+  }
   console.log(`web: devshop started at ${shopUrl} (Ctrl+C stops it with the server)`);
   console.log(`web: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
   console.log(`web: promo code ${shop.promoCode}`);
