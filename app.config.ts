@@ -154,7 +154,7 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       // Its link scheme (exp+ticketshop) opens a development server's bundle: development builds only.
       ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       [
-        'onesignal-expo-plugin',
+        './plugins/withOneSignal',
         {
           mode: pushMode,
           // The status bar draws only the icon's shape; the accent tints it in the notification shade.

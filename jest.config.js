@@ -2,17 +2,27 @@ const path = require('node:path');
 
 const navigationCore = path.dirname(require.resolve('@react-navigation/core/package.json'));
 
+// Tests of a web twin that draws into the browser's document. They run in jsdom on jest-expo's web preset:
+// React Native's own jest set-up, which the app's preset runs first, redefines `window`, and jsdom's
+// window refuses that since jest 30.
+const DOM_TESTS = ['<rootDir>/src/platform/__tests__/announce.web.test.ts'];
+
 /** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  // Reanimated's own resolver, which wraps the worklets' one: both take their jest paths.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/devshop/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
+    // node:test files, run by node itself (jest 30 also takes .mjs files for tests).
+    '<rootDir>/scripts/',
     '<rootDir>/dist',
+    ...DOM_TESTS,
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/devshop/data'],
   transformIgnorePatterns: [
@@ -30,3 +40,13 @@ module.exports = {
     '^@react-navigation/core/lib/module/(.*)$': `${navigationCore}/lib/module/$1`,
   },
 };
+
+/** @type {import('jest').Config} */
+const dom = {
+  displayName: 'dom',
+  preset: 'jest-expo/web',
+  testMatch: DOM_TESTS,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+module.exports = { projects: [app, dom] };

@@ -212,10 +212,12 @@ async function main() {
   // A journey that waits for something that never comes fails after a while instead of holding CI, and
   // the browser it left open does not keep the run alive once the results are in.
   const limits = ['--test-timeout=180000', '--test-force-exit'];
+  // TAP, whose summary lines are counted below: Node 23 and later default to their "spec" report.
+  const reporter = '--test-reporter=tap';
   const work = async (shop) => {
     for (let file = queue.shift(); file; file = queue.shift()) {
       const at = Date.now();
-      const { code, output } = await run(process.execPath, ['--test', ...limits, file], {
+      const { code, output } = await run(process.execPath, ['--test', reporter, ...limits, file], {
         E2E_URL: shop.shopUrl,
         E2E_WEB_DIR: shop.webDir,
       });

@@ -2,7 +2,9 @@
 // module compiled as Metro compiles it for the Android bundle (transform.cjs), and a runtime that notes
 // every module it runs (runtime.cjs).
 const path = require('node:path');
-const app = require('../../jest.config.js');
+const {
+  projects: [app],
+} = require('../../jest.config.js');
 const android = require('jest-expo/android/jest-preset');
 
 const root = path.resolve(__dirname, '../..');
@@ -34,7 +36,7 @@ module.exports = {
   // are chosen at run time, and they are one module each either way.
   transformIgnorePatterns: [
     '/bench/android-start/[^/]*\\.cjs$',
-    '/node_modules/(react|react-test-renderer|react-is|scheduler)/',
+    '/node_modules/(react|test-renderer|react-reconciler|react-is|scheduler)/',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
     '/node_modules/@babel/',

@@ -44,7 +44,7 @@ function configFor(profile: string, environment: Record<string, string> = {}): E
 
 const pushMode = (config: ExpoConfig) =>
   (config.plugins ?? []).flatMap((p) =>
-    Array.isArray(p) && p[0] === 'onesignal-expo-plugin' ? [p[1].mode] : [],
+    Array.isArray(p) && p[0] === './plugins/withOneSignal' ? [p[1].mode] : [],
   )[0];
 
 /** Whether the development client adds its own link scheme (exp+ticketshop) to the build. */
