@@ -1,7 +1,6 @@
 // Large print (Android's font scale 2.0): a box with a fixed height cuts off the text that grows inside it,
 // so every box around a text has at most a least height.
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import { Button } from '../Button';
 import { InputField } from '../InputField';
@@ -10,7 +9,8 @@ import { OfflinePopup } from '../OfflinePopup';
 const FONT_SCALE = 2;
 const LINE = 1.2;
 
-type Node = ReactTestRendererJSON;
+// One element of the rendered tree, as screen.toJSON() gives it.
+type Node = Exclude<ReturnType<typeof screen.toJSON>, unknown[] | null>;
 
 const styleOf = (node: Node) => StyleSheet.flatten(node.props.style as object) ?? {};
 const childrenOf = (node: Node): Node[] =>
@@ -82,8 +82,8 @@ describe('at font scale 2', () => {
       'an empty field with the required-field marker',
       () => <InputField value="" placeholder="Email" isRequired />,
     ],
-  ])('%s holds its texts in boxes that grow with them', (_case, draw) => {
-    render(draw());
+  ])('%s holds its texts in boxes that grow with them', async (_case, draw) => {
+    await render(draw());
     const tree = screen.toJSON() as Node;
     expect(fixedBoxesAroundText(tree)).toEqual([]);
     for (const text of textNodes(tree)) {
@@ -93,8 +93,8 @@ describe('at font scale 2', () => {
     }
   });
 
-  it('gives the band, its button and the field boxes the least heights they had as fixed heights', () => {
-    render(<OfflinePopup onLoadOfflineOrders={() => undefined} />);
+  it('gives the band, its button and the field boxes the least heights they had as fixed heights', async () => {
+    await render(<OfflinePopup onLoadOfflineOrders={() => undefined} />);
     const band = screen.getByTestId('OfflinePopup');
     expect(StyleSheet.flatten(band.props.style)).toMatchObject({ minHeight: 120 });
     expect(StyleSheet.flatten(band.props.style).height).toBeUndefined();
@@ -102,15 +102,15 @@ describe('at font scale 2', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minHeight: 50 });
     expect(StyleSheet.flatten(button.props.style).height).toBeUndefined();
 
-    render(<InputField value="x" placeholder="Email" RightIcon={<></>} rightIconLabel="Clear" />);
+    await render(<InputField value="x" placeholder="Email" RightIcon={<></>} rightIconLabel="Clear" />);
     const input = screen.getByLabelText('Email');
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ minHeight: 55 });
     const right = screen.getByRole('button', { name: 'Clear' });
     expect(StyleSheet.flatten(right.props.style)).toMatchObject({ minHeight: 50, minWidth: 48 });
   });
 
-  it('keeps room above a filled field for its label, so the label stays clear of the field above', () => {
-    render(<InputField value="Dana" placeholder="First Name" />);
+  it('keeps room above a filled field for its label, so the label stays clear of the field above', async () => {
+    await render(<InputField value="Dana" placeholder="First Name" />);
     const label = screen.getByTestId('field-label', { includeHiddenElements: true });
     const { lineHeight, marginBottom } = StyleSheet.flatten(label.props.style) as {
       lineHeight: number;

@@ -32,9 +32,9 @@ afterEach(() => {
 });
 
 describe('web view safety options', () => {
-  it("gives a release build's page no file access, no plain-http parts on an https page and no debugger", () => {
+  it("gives a release build's page no file access, no plain-http parts on an https page and no debugger", async () => {
     setDev(false);
-    show();
+    await show();
     const props = webViewProps();
     expect(props).toMatchObject({
       source: { uri: 'https://shop.example.com/onepagecheckout' },
@@ -52,9 +52,9 @@ describe('web view safety options', () => {
     }
   });
 
-  it('lets a development build be inspected, still without file access or mixed content', () => {
+  it('lets a development build be inspected, still without file access or mixed content', async () => {
     setDev(true);
-    show();
+    await show();
     expect(webViewProps()).toMatchObject({
       allowFileAccess: false,
       mixedContentMode: 'never',
@@ -89,22 +89,25 @@ describe('where the web view may go', () => {
     expect(mayLoad(address, LOCAL_SHOP)).toBe(fromLocalShop);
   });
 
-  it.each([SHOP, LOCAL_SHOP])('asks the filter before every navigation, with the shop at %s', (home) => {
-    show(home);
-    const props = webViewProps() as {
-      originWhitelist: string[];
-      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-    };
-    expect(props.originWhitelist).not.toContain('*');
-    expect(props.originWhitelist).toEqual(FILTERED_ORIGINS);
-    for (const url of [
-      'https://pay.example.net/3ds',
-      'http://127.0.0.1:8080/cart',
-      'intent://x#Intent;end',
-    ]) {
-      expect(props.onShouldStartLoadWithRequest({ url })).toBe(mayLoad(url, home));
-    }
-  });
+  it.each([SHOP, LOCAL_SHOP])(
+    'asks the filter before every navigation, with the shop at %s',
+    async (home) => {
+      await show(home);
+      const props = webViewProps() as {
+        originWhitelist: string[];
+        onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+      };
+      expect(props.originWhitelist).not.toContain('*');
+      expect(props.originWhitelist).toEqual(FILTERED_ORIGINS);
+      for (const url of [
+        'https://pay.example.net/3ds',
+        'http://127.0.0.1:8080/cart',
+        'intent://x#Intent;end',
+      ]) {
+        expect(props.onShouldStartLoadWithRequest({ url })).toBe(mayLoad(url, home));
+      }
+    },
+  );
 
   it.each([SHOP, LOCAL_SHOP])(
     'with the shop at %s, hands no refused address on to another app and loads none of them',

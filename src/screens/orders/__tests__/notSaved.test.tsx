@@ -37,8 +37,8 @@ it('says the copy is not saved, marks only the orders it holds, and tries again 
     .mocked(fakeLargeValues.writeLargeValue)
     .mockRejectedValueOnce(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
 
-  const { store, nav } = renderOrders('MyOrder');
-  act(() => {
+  const { store, nav } = await renderOrders('MyOrder');
+  await act(() => {
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   });
@@ -46,8 +46,8 @@ it('says the copy is not saved, marks only the orders it holds, and tries again 
   expect(screen.getByRole('button', { name: '#12 Valid €12.00 12 Dec' })).toBeTruthy();
   expect(screen.getAllByText('Saved for offline use · 24 Dec, 10:42')).toHaveLength(1);
 
-  act(() => nav.navigate('Home'));
-  act(() => nav.navigate('MyOrder'));
+  await act(() => nav.navigate('Home'));
+  await act(() => nav.navigate('MyOrder'));
   await waitFor(() => expect(screen.getAllByText(/^Saved for offline use · /)).toHaveLength(2));
   expect(OfflineData).toHaveBeenCalledTimes(2);
   expect(screen.queryByText(NOT_SAVED)).toBeNull();
@@ -62,8 +62,8 @@ it('a copy the sign-in could not store is tried again even when the list brings 
   jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
   jest.mocked(OfflineData).mockResolvedValue({ Orders: saved(12, 11) });
 
-  const { store } = renderOrders('MyOrder');
-  act(() => {
+  const { store } = await renderOrders('MyOrder');
+  await act(() => {
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   });

@@ -48,7 +48,7 @@ beforeEach(async () => {
 
 describe('fetching on focus', () => {
   it('fetches products and currencies on a first online start and shows the cards', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Ticket 3')).toBeOnTheScreen();
     expect(screen.getByText('From $1.00')).toBeOnTheScreen();
     expect(getProductList).toHaveBeenCalledTimes(1);
@@ -56,21 +56,21 @@ describe('fetching on focus', () => {
   });
 
   it('fetches nothing offline, and fetches as soon as a reading says online again', async () => {
-    const { setOnline } = show({ online: false });
+    const { setOnline } = await show({ online: false });
     await act(async () => {});
     expect(getProductList).not.toHaveBeenCalled();
     expect(GetCurrency).not.toHaveBeenCalled();
-    setOnline(true);
+    await setOnline(true);
     expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
     expect(GetCurrency).toHaveBeenCalledTimes(1);
   });
 
   it('fetches nothing on a return once the store has products and the screen has currencies', async () => {
-    const { nav } = show();
+    const { nav } = await show();
     await screen.findByText('Ticket 1');
     await waitFor(() => expect(screen.getByText('Euro')).toBeOnTheScreen());
-    act(() => nav.navigate('Cart'));
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Cart'));
+    await act(() => nav.navigate('Home'));
     await act(async () => {});
     expect(getProductList).toHaveBeenCalledTimes(1);
     expect(GetCurrency).toHaveBeenCalledTimes(1);
@@ -79,7 +79,7 @@ describe('fetching on focus', () => {
   it('stays blank without fetching when a failed fetch left no product list', async () => {
     const store = createStore();
     store.dispatch(FETCH_PRODUCTS_LIST({ error: new Error('down') }));
-    show({ store });
+    await show({ store });
     await act(async () => {});
     expect(getProductList).not.toHaveBeenCalled();
     expect(screen.queryByText(/^From /)).toBeNull();
@@ -88,7 +88,7 @@ describe('fetching on focus', () => {
 
   it('shows nothing for the answer of a shop that saw no connection', async () => {
     jest.mocked(getProductList).mockResolvedValue({ isConnectedInternet: false });
-    show();
+    await show();
     await waitFor(() => expect(getProductList).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByText(/^From /)).toBeNull();
@@ -102,7 +102,7 @@ describe('currency drop-down', () => {
     ['a current id that matches none', { ...EURO_DOLLAR, CurrentCurrencyId: 9 }, CURRENCY_PLACEHOLDER],
   ])('with %s', async (_case, answer, label) => {
     jest.mocked(GetCurrency).mockResolvedValue(answer);
-    show();
+    await show();
     await screen.findByText('Ticket 1');
     await act(async () => {});
     if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
@@ -112,7 +112,7 @@ describe('currency drop-down', () => {
   it('holds the first cards while the list is on its way, so the drop-down never pushes them down', async () => {
     let answer!: (list: typeof EURO_DOLLAR) => void;
     jest.mocked(GetCurrency).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    show();
+    await show();
     await act(async () => {});
     expect(getProductList).toHaveBeenCalled();
     expect(screen.queryByText('Ticket 1')).toBeNull();
@@ -123,7 +123,7 @@ describe('currency drop-down', () => {
 
   it(`draws the cards without the list when it takes longer than ${CURRENCY_WAIT_MS} ms`, async () => {
     jest.mocked(GetCurrency).mockReturnValue(new Promise(() => undefined));
-    show();
+    await show();
     await act(async () => {});
     expect(screen.queryByText('Ticket 1')).toBeNull();
     await act(async () => jest.advanceTimersByTime(CURRENCY_WAIT_MS));
@@ -132,10 +132,10 @@ describe('currency drop-down', () => {
 
   it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
-    show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
-    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
     expect(SetCurrency).toHaveBeenCalledWith(1);
     expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
@@ -144,9 +144,9 @@ describe('currency drop-down', () => {
 
   it('keeps the chosen name but does not refetch when the service refuses', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' });
-    show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
-    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Not allowed'));
     expect(getProductList).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
@@ -155,17 +155,17 @@ describe('currency drop-down', () => {
 
 describe('cards', () => {
   it('opens the detail with the whole product record', async () => {
-    const { currentRoute, currentParams } = show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
+    const { currentRoute, currentParams } = await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(currentRoute()).toBe('Detail');
     expect(currentParams()).toEqual(product(2));
   });
 
   it('stays and says so when a card is tapped offline', async () => {
-    const { currentRoute, setOnline } = show();
+    const { currentRoute, setOnline } = await show();
     await screen.findByText('Ticket 2');
-    setOnline(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
+    await setOnline(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(currentRoute()).toBe('Home');
   });
@@ -174,7 +174,7 @@ describe('cards', () => {
     jest
       .mocked(getProductList)
       .mockResolvedValue({ Products: Array.from({ length: 200 }, (_, i) => product(i + 1)) });
-    show();
+    await show();
     await screen.findByText('Ticket 1');
     expect(screen.queryByText('Ticket 200')).toBeNull();
     expect(screen.getAllByText(/^From /).length).toBeLessThan(60);
