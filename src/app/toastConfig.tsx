@@ -2,7 +2,16 @@
 // old see-through tint looked like over white), so nothing behind a toast shows through its text.
 // A toast grows with its text (large print too): nothing of a message is cut off.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
 import { focusShownHeading } from '@/feedback/screenFocus';
@@ -30,7 +39,7 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   // Hidden, the host keeps its last toast parked below the window: that copy is neither read nor
   // reached with the keyboard, and once it is out of sight its text leaves the page.
   const [parked, setParked] = useState(!isVisible);
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   const windowHeight = useWindowDimensions().height;
   useEffect(() => {
     if (isVisible) {

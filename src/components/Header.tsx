@@ -3,7 +3,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { openDrawer, useFocusEffect } from '@/routes/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -76,7 +76,7 @@ export function cartLabel(badge: string): string {
  * would stand: a node on screen that names the screen.
  */
 function ScreenHeading({ text }: { text: string }) {
-  const ref = useFocusTarget<View>('heading');
+  const ref = useFocusTarget<ViewInstance>('heading');
   if (Platform.OS === 'web') {
     return (
       <Text ref={ref} role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
@@ -108,7 +108,7 @@ function IconButton({
   onPress: () => void;
   children: ReactNode;
   testID?: string;
-  pressableRef?: (node: View | null) => void;
+  pressableRef?: (node: ViewInstance | null) => void;
   /** Drawn on a disc of the bar's colour: over a picture the red icon would vanish into red or dark. */
   backed?: boolean;
 }) {
@@ -143,7 +143,7 @@ export function Header({
   const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
   const [permission, setPermission] = useState(false);
   const mounted = useRef(true);
-  const menuButton = useFocusTarget<View>('menu');
+  const menuButton = useFocusTarget<ViewInstance>('menu');
 
   const onCheckNotificationpermission = useCallback(() => {
     hasPermission().then(

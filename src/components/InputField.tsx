@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
+  type TextInputInstance,
 } from 'react-native';
 import { colors, fonts } from './theme';
 
@@ -32,7 +33,7 @@ export interface InputFieldProps extends TextInputProps {
   containerstyle?: StyleProp<ViewStyle>;
   Inputstyle?: StyleProp<TextStyle>;
   /** The inner text input, so a "next" key can move the focus here. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** The form cannot be sent without this field: screen readers say so before anything is typed. */
   mandatory?: boolean;
   /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
@@ -115,7 +116,7 @@ export function InputField({
   // Once typed into, the placeholder is gone: its words stay above the text as the field's label, on the
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
-  const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
+  const boxColour = StyleSheet.flatten([styles.box, containerstyle])?.backgroundColor;
   // The label grows with the system's font scale; the room above the box grows with it, so a label in
   // large print never reaches into the field above.
   const { fontScale } = useWindowDimensions();

@@ -1,7 +1,15 @@
 // The tapped push notification's title and message; a tap outside the card, the card's close control,
 // Escape or the back key close it.
 import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import type { PushNotification } from '@/platform/push';
 import { Feather } from './icons';
@@ -20,8 +28,8 @@ interface Props {
 }
 
 export function NotificationPopup({ visible, data, onHide }: Props) {
-  const layer = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const layer = useRef<ViewInstance>(null);
+  const heading = useRef<TextInstance>(null);
   useDialogFocus({ container: layer, heading, active: visible, onEscape: onHide });
 
   useEffect(() => {

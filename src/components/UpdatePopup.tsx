@@ -1,6 +1,6 @@
 // The announcement of a downloaded update; the only way on is to restart into it.
 import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
 import { Button } from './Button';
@@ -10,8 +10,8 @@ export const UPDATE_TEXT = 'New Updates Are Available';
 export const UPDATE_BUTTON = 'UPDATE';
 
 export function UpdatePopup({ visible }: { visible: boolean }) {
-  const veil = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const veil = useRef<ViewInstance>(null);
+  const heading = useRef<TextInstance>(null);
   // No Escape: the card cannot be dismissed. The page behind is inert while it shows.
   useDialogFocus({ container: veil, heading, active: visible });
   useEffect(() => {

@@ -1,6 +1,6 @@
 // What a form does when a submit fails: the keyboard and the screen reader go to the first field in
 // error, and the error is said at once, so a customer who cannot see the red text still learns of it.
-import { AccessibilityInfo, Platform, type TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, type TextInputInstance } from 'react-native';
 import { announce } from '@/platform/announce';
 import { REQUIRED_TEXT } from './InputField';
 
@@ -13,7 +13,7 @@ export function requiredMessage(names: string[]): string {
  * Moves to `field` and says `message`. Waits for the redraw, so the field is already marked invalid
  * and linked to its error when the screen reader reaches it.
  */
-export function reportFormError(field: TextInput | null | undefined, message?: string): void {
+export function reportFormError(field: TextInputInstance | null | undefined, message?: string): void {
   setTimeout(() => {
     if (field) {
       field.focus();

@@ -15,7 +15,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusScreen } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
@@ -65,7 +65,7 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 // TalkBack itself).
 function ScreenFrame({ children }: { children: ReactNode }) {
   const underMenu = useDrawerStatus() === 'open';
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = frame.current as unknown as { inert?: boolean } | null;

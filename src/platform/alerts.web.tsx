@@ -1,7 +1,7 @@
 // System alerts in a browser: React Native's Alert does nothing on the web, so the page shows its own
 // modal dialog with the same buttons. Native twin: alerts.ts.
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import type { AlertButton } from './alerts';
 import { useDialogFocus } from './dialogFocus';
 
@@ -43,8 +43,8 @@ function close(alert: OpenAlert, button?: AlertButton) {
 /** Draws the alert at the head of the queue over the whole page. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
-  const card = useRef<View>(null);
-  const title = useRef<Text>(null);
+  const card = useRef<ViewInstance>(null);
+  const title = useRef<TextInstance>(null);
   // The dialog holds the keyboard focus until it closes, then gives it back to the control that opened
   // it; Escape picks the cancel button as the back key would.
   useDialogFocus({

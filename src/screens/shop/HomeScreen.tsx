@@ -151,7 +151,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         renderItem={renderItem}
         numColumns={2}
         columnWrapperStyle={styles.row}
-        ListHeaderComponent={header}
+        ListHeaderComponent={header ?? undefined}
         contentContainerStyle={styles.content}
         initialNumToRender={firstRows}
         maxToRenderPerBatch={6}

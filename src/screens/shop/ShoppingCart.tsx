@@ -2,7 +2,15 @@
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Loader } from '@/components/Loader';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -58,8 +66,8 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   const [applying, setApplying] = useState(false);
   // The toast goes; the field keeps what was wrong with the code until it is typed in again.
   const [promoError, setPromoError] = useState<string | undefined>();
-  const promoInput = useRef<TextInput>(null);
-  const scroll = useRef<ScrollView>(null);
+  const promoInput = useRef<TextInputInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const GetOrderTotal = useCallback(async () => {
     try {
