@@ -124,7 +124,8 @@ describe('npm run devshop', () => {
       run('npm', ['run', '--silent', 'devshop'], { PORT: '0', DEVSHOP_DATA: data }),
       /^devshop: the database .*shop\.sqlite cannot be read \(file is not a database\): start with --reset/,
     );
-    const started = await startDevshop({ DEVSHOP_DATA: data }, ['--reset']);
+    // A web folder of its own: whatever dist/ holds is not this test's.
+    const started = await startDevshop({ DEVSHOP_DATA: data, DEVSHOP_WEB_DIR: folder() }, ['--reset']);
     assert.match(started.stdout, /devshop: customer demo@ticketshop\.test/);
     assert.equal(lines(started.stderr).length, 0, started.stderr);
   });
