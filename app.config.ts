@@ -58,7 +58,11 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       DEFAULT_PUSH_APP_ID,
     );
   } else if (variant === 'preview') {
-    checkPreview({ shopUrl: process.env.SHOP_URL });
+    checkPreview({
+      shopUrl: process.env.SHOP_URL,
+      updatesUrl: process.env.UPDATES_URL,
+      updatesCertificate: process.env.UPDATES_CERTIFICATE,
+    });
   }
   const host = process.env.SHOP_URL || DEFAULT_SHOP_URL;
   const settings = checkSettings({
@@ -140,7 +144,8 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: colors.background },
       ],
-      ['expo-secure-store', { configureAndroidBackup: true }],
+      // The app's own rules keep everything on the phone, the credential store included.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       // The fonts are built into the app: each file lands in the assets' fonts/ under its family's name,
       // where React Native looks a family up, so the first screen waits for no font at run time.
       [
@@ -164,6 +169,8 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       ],
       ['./plugins/withNetworkSecurityConfig', { cleartextHosts }],
       './plugins/withReleaseSigning',
+      './plugins/withReleaseShrinking',
+      './plugins/withDeviceTransferRules',
     ],
     extra: {
       ...settings,

@@ -76,6 +76,20 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__testing__/**', 'src/test/**'],
+    rules: {
+      // A number alone is px on the web, which the browser's text size does not reach.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
+          message: 'Give font sizes and line heights through textSize() (src/components/theme.ts).',
+        },
+      ],
+    },
+  },
   ...floorRules(),
   {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'bench/**', 'devshop/**'],

@@ -1,5 +1,5 @@
 // The Android project that prebuild generates from app.config.ts, read the way the build would use it:
-// release networking, backups, permissions, fonts, icons and splash. Prebuild runs in a copy of the
+// release networking, backups and transfers, shrinking, permissions, fonts, icons and splash. Prebuild runs in a copy of the
 // configuration files (with node_modules linked in), so no android/ folder ever appears in the working tree.
 //
 //   node --test scripts/android-config.test.mjs
@@ -200,30 +200,86 @@ describe('over-the-air updates', () => {
   });
 });
 
-describe('backups', () => {
-  it('are off, and the rules a device transfer still follows leave the credential store out', async () => {
-    const app = await application(release, 'main');
-    assert.equal(app['android:allowBackup'], 'false');
-    assert.equal(app['android:fullBackupContent'], '@xml/secure_store_backup_rules');
-    assert.equal(app['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+/** The exclusions of one part of a rules file, by domain and path. */
+const exclusions = (part) => (part?.exclude ?? []).map((e) => `${e.$.domain}:${e.$.path}`).sort();
+const EVERY_DOMAIN = ['database', 'external', 'file', 'root', 'sharedpref'];
 
-    // The rule files ship inside expo-secure-store's Android library.
-    const res = path.join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
-    const full = (await readXml(path.join(res, 'secure_store_backup_rules.xml')))['full-backup-content'];
-    assert.deepEqual(
-      full.exclude.map((e) => e.$),
-      [{ domain: 'sharedpref', path: 'SecureStore' }],
-    );
-    const extraction = (await readXml(path.join(res, 'secure_store_data_extraction_rules.xml')))[
+describe('backups and device transfers', () => {
+  it('are off, and the rules a transfer to a new phone follows take nothing of the app', async () => {
+    for (const android of [release, local]) {
+      const app = await application(android, 'main');
+      assert.equal(app['android:allowBackup'], 'false');
+      assert.equal(app['android:dataExtractionRules'], '@xml/ticketshop_data_extraction_rules');
+      assert.equal(app['android:fullBackupContent'], '@xml/ticketshop_backup_rules');
+    }
+    const xml = path.join(release, 'app/src/main/res/xml');
+    // Android 12 and later: the saved tickets (AsyncStorage's database), the settings and the credential
+    // store's preferences stay on the phone, device-protected copies included.
+    const extraction = (await readXml(path.join(xml, 'ticketshop_data_extraction_rules.xml')))[
       'data-extraction-rules'
     ];
     for (const kind of ['cloud-backup', 'device-transfer']) {
+      assert.equal(extraction[kind]?.[0]?.include, undefined, `${kind} includes something`);
       assert.deepEqual(
-        extraction[kind][0].exclude.map((e) => e.$),
-        [{ domain: 'sharedpref', path: 'SecureStore' }],
+        exclusions(extraction[kind]?.[0]),
+        [...EVERY_DOMAIN, ...EVERY_DOMAIN.filter((d) => d !== 'external').map((d) => `device_${d}`)]
+          .map((d) => `${d}:.`)
+          .sort(),
         kind,
       );
     }
+    // Android 11 and earlier.
+    const full = (await readXml(path.join(xml, 'ticketshop_backup_rules.xml')))['full-backup-content'];
+    assert.equal(full.include, undefined);
+    assert.deepEqual(exclusions(full), EVERY_DOMAIN.map((d) => `${d}:.`).sort());
+  });
+});
+
+describe('release shrinking', () => {
+  const gradle = () => readFileSync(path.join(release, 'app/build.gradle'), 'utf8');
+  const properties = () =>
+    Object.fromEntries(
+      readFileSync(path.join(release, 'gradle.properties'), 'utf8')
+        .split('\n')
+        .filter((line) => /^[^#\s][^=]*=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+    );
+
+  it('turns on R8 and resource shrinking for the release, through the switches its build reads', () => {
+    const props = properties();
+    assert.equal(props['android.enableMinifyInReleaseBuilds'], 'true');
+    assert.equal(props['android.enableShrinkResourcesInReleaseBuilds'], 'true');
+    const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle())?.[1] ?? '';
+    assert.match(releaseType, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(releaseType, /shrinkResources .*enableShrinkResources/);
+    assert.match(releaseType, /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+    assert.match(releaseType, /proguardFiles .*"proguard-rules\.pro"/);
+    assert.match(
+      gradle(),
+      /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+    );
+  });
+
+  it('keeps what React Native, Hermes and the push SDK reach by name', () => {
+    const rules = readFileSync(path.join(release, 'app/proguard-rules.pro'), 'utf8');
+    for (const rule of [
+      '-keep @com.facebook.proguard.annotations.DoNotStrip class *',
+      '-keep class * implements com.facebook.react.bridge.NativeModule { *; }',
+      '-keep class * implements com.facebook.react.bridge.JavaScriptModule { *; }',
+      '-keep,includedescriptorclasses class com.facebook.react.bridge.** { *; }',
+      '-keepclassmembers,includedescriptorclasses class * { native <methods>; }',
+      '-keep class com.facebook.hermes.** { *; }',
+      '-keep class com.facebook.jni.** { *; }',
+      '-keep class com.onesignal.** { *; }',
+    ])
+      assert.ok(rules.includes(rule), `missing: ${rule}`);
+    // The template's own rules stay, and ours are there once.
+    assert.match(rules, /-keep class com\.swmansion\.reanimated\.\*\* \{ \*; \}/);
+    assert.equal(rules.split('# ticketshop: keep rules').length, 2);
+    // The push SDK's icons are looked up by name, which the resource shrinker cannot see.
+    const keep = readFileSync(path.join(release, 'app/src/main/res/raw/ticketshop_keep.xml'), 'utf8');
+    assert.match(keep, /tools:keep="[^"]*@drawable\/ic_stat_onesignal_\*/);
+    assert.ok(existsSync(path.join(release, 'app/src/main/res/drawable-mdpi/ic_stat_onesignal_default.png')));
   });
 });
 

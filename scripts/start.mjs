@@ -156,7 +156,7 @@ async function buildIfNeeded() {
 // at once, not after a build. It serves dist/ from the files as they are when asked (a rebuild under it
 // costs a request at most), and its address is printed only once the build is done.
 const fromHere = (folder) => (folder ? path.resolve(process.cwd(), folder) : undefined);
-const { SetupError, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+const { SetupError, originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
 let shop;
 try {
   shop = await startDevshop({
@@ -166,11 +166,14 @@ try {
     reset: process.argv.includes('--reset'),
     pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
     pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+    // Pages of other origins get nothing of the shop's unless named; `npm run web` names its own itself.
+    devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
+    paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
   });
 } catch (error) {
-  if (!(error instanceof SetupError)) throw error;
+  // A setup problem (port, data folder, database) or a mistyped origin, in one line.
   console.error(`start: ${error.message}`);
-  process.exit(1);
+  process.exit(error instanceof SetupError ? 1 : 2);
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {

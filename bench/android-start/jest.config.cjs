@@ -2,9 +2,7 @@
 // module compiled as Metro compiles it for the Android bundle (transform.cjs), and a runtime that notes
 // every module it runs (runtime.cjs).
 const path = require('node:path');
-const {
-  projects: [app],
-} = require('../../jest.config.js');
+const app = require('../../jest/shared.config.js');
 const android = require('jest-expo/android/jest-preset');
 
 const root = path.resolve(__dirname, '../..');

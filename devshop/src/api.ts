@@ -15,8 +15,8 @@ import {
 import { formatMoney } from './money.ts';
 import { Busy, keepNewest, sourceOf, type Gate } from './limits.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
-import { mayChangeByGet } from './sameOrigin.ts';
-import { accountKey, type LoginThrottle } from './throttle.ts';
+import { fromForeignPage, mayChangeByGet } from './sameOrigin.ts';
+import { accountKey, tooManyAttempts, type LoginThrottle } from './throttle.ts';
 import {
   addToCart,
   associatedProducts,
@@ -41,7 +41,10 @@ import {
 /** What stands between the API and a flood of logins. */
 export interface LoginGuards {
   throttle: LoginThrottle;
-  /** Every password hash and check runs through it: scrypt takes a thread of libuv's small pool. */
+  /**
+   * Every password hash and check runs through it, with the account it is for as its owner: scrypt takes
+   * a thread of libuv's small pool.
+   */
   passwords: Gate;
 }
 
@@ -102,14 +105,15 @@ const routes: Record<string, Handler> = {
       ok({ Success: false, Message: '', message, token: '', Guid: '', CustomerId: 0, isAdmin: false });
     if (!username || !password) return refuse('Please enter your e-mail and password.');
     const wrong = 'Login was unsuccessful. The credentials provided are incorrect.';
-    const attempt = guards.throttle.begin(accountKey(username), sourceOf(ctx.req.socket));
-    if (!attempt) return refuse(wrong);
+    const account = accountKey(username);
+    const { attempt, waitMs } = guards.throttle.login(account, sourceOf(ctx.req.socket));
+    if (!attempt) return refuse(tooManyAttempts(waitMs));
     let customer: CustomerRow | undefined;
     try {
       customer = db.prepare('SELECT * FROM customers WHERE email = ?').get(username.trim()) as
         CustomerRow | undefined;
       const hash = customer?.password_hash ?? (await (decoyHash ??= hashPassword(randomUUID())));
-      const verified = await guards.passwords.run(() => verifyPassword(password, hash));
+      const verified = await guards.passwords.run(() => verifyPassword(password, hash), account);
       attempt.end(customer && verified ? 'ok' : 'failed');
       if (!customer || !verified) return refuse(wrong);
     } finally {
@@ -169,7 +173,7 @@ const routes: Record<string, Handler> = {
     if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email.trim())) {
       return result(false, 'The specified email already exists.');
     }
-    const hash = await guards.passwords.run(() => hashPassword(password));
+    const hash = await guards.passwords.run(() => hashPassword(password), accountKey(email));
     // Another registration of this address may have finished while the password was being hashed.
     const inserted = db
       .prepare(
@@ -189,7 +193,7 @@ const routes: Record<string, Handler> = {
     return result(true, 'Email with instructions has been sent to you.');
   },
 
-  '/api/apicustomer/changepassword': async ({ db, who, q, guards }) => {
+  '/api/apicustomer/changepassword': async ({ db, ctx, who, q, guards }) => {
     const online = { isConnectedInternet: true };
     const customer = requireRegistered(who);
     if (!customer) return result(false, 'Please log in first.', online);
@@ -197,13 +201,29 @@ const routes: Record<string, Handler> = {
     const oldPassword = q('oldPassword');
     if (!newPassword || !oldPassword)
       return result(false, 'Please enter the old and the new password.', online);
-    if (!(await guards.passwords.run(() => verifyPassword(oldPassword, customer.password_hash))))
-      return result(false, "Old password doesn't match.", online);
+    // The old password is a password check like a login's: whoever holds a token must not guess with it.
+    const account = accountKey(customer.email ?? '');
+    const { attempt, waitMs } = guards.throttle.recheck(
+      account,
+      who.token ?? `session ${who.sessionId}`,
+      sourceOf(ctx.req.socket),
+    );
+    if (!attempt) return result(false, tooManyAttempts(waitMs), online);
+    try {
+      const verified = await guards.passwords.run(
+        () => verifyPassword(oldPassword, customer.password_hash),
+        account,
+      );
+      attempt.end(verified ? 'ok' : 'failed');
+      if (!verified) return result(false, "Old password doesn't match.", online);
+    } finally {
+      attempt.end('unchecked');
+    }
     if (newPassword === oldPassword)
       return result(false, 'You have already used that password, try another.', online);
     const problem = passwordProblem(newPassword);
     if (problem) return result(false, problem, online);
-    const hash = await guards.passwords.run(() => hashPassword(newPassword));
+    const hash = await guards.passwords.run(() => hashPassword(newPassword), account);
     db.transaction(() => {
       db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
       // Whoever else knew the old password is signed out everywhere else.
@@ -280,10 +300,9 @@ const routes: Record<string, Handler> = {
   '/api/apicustomer/orderdetail': ({ db, ctx, who, q }) => {
     const id = whole(q('orderId'));
     const order = id === null ? undefined : getOrder(db, id);
-    if (!order) return { status: 404, body: { Message: 'Order not found.' } };
-    if (order.customer_id !== who.customer?.id) {
-      return { status: 403, body: { Message: 'This order belongs to another customer.' } };
-    }
+    // Someone else's order answers as one that does not exist: order numbers are not to be probed.
+    if (!order || order.customer_id !== who.customer?.id)
+      return { status: 404, body: { Message: 'Order not found.' } };
     return ok(orderDetailRecord(db, order, ctx.now));
   },
 
@@ -437,7 +456,9 @@ export async function handleApi(db: Db, ctx: Ctx, guards: LoginGuards): Promise<
     );
     return;
   }
-  if (CHANGES.has(ctx.key) && !mayChangeByGet(ctx)) {
+  // A foreign page's script gets nothing at all, reading included: what its browser sends along (the
+  // session cookie) names the customer, and the answer is no business of that page.
+  if (fromForeignPage(ctx) || (CHANGES.has(ctx.key) && !mayChangeByGet(ctx))) {
     sendJson(ctx.res, 403, {
       Success: false,
       Message: 'This request must come from the app or from the shop itself.',

@@ -3,6 +3,7 @@
 import { DEMO_PROMO_CODE } from './catalogue.ts';
 import type { Db } from './db.ts';
 import { normalizePath, readBody, sendJson, type Ctx } from './http.ts';
+import { devServerOrigin, isLoopbackHost, paymentOrigin, type Origins } from './origins.ts';
 import { benchSeed, LOGINS, SEEDED_ORDERS } from './seed.ts';
 import { getCurrency, getOrder, scanTicket, ticketLine, type TicketRow } from './shop.ts';
 
@@ -64,6 +65,8 @@ export interface ControlDeps {
   db: () => Db;
   faults: Faults;
   reset: () => Promise<void>;
+  /** Settings of the running shop, not its data: a reset leaves them. */
+  origins: Origins;
   info: () => Record<string, unknown>;
 }
 
@@ -80,15 +83,6 @@ async function jsonBody(ctx: Ctx): Promise<Body> {
     // reported below
   }
   throw new BadRequest('The body must be a JSON object.');
-}
-
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** "localhost", "127.0.0.1:8080", "[::1]:8080": a name only this machine answers to. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim());
-  return !!match && LOOPBACK_HOST.test(match[1]!);
 }
 
 function isOwnOrigin(origin: string, port: number): boolean {
@@ -204,6 +198,34 @@ function listDeletionRequests(db: Db) {
   }));
 }
 
+/**
+ * Adds or removes one origin of a list: `npm run web` names its page when it finds devshop running, and
+ * takes it back when it stops; a journey names the payment site it serves.
+ */
+function originControl(
+  list: (origins: Origins) => Set<string>,
+  check: (text: string) => string,
+  name: string,
+): Control {
+  return (ctx, deps, _db, body) => {
+    const parse = (field: string) => {
+      const text = optionalText(body, field);
+      if (text === undefined) return undefined;
+      try {
+        return check(text);
+      } catch (error) {
+        throw new BadRequest((error as Error).message);
+      }
+    };
+    const add = parse('add');
+    const remove = parse('remove');
+    const origins = list(deps.origins);
+    if (remove) origins.delete(remove);
+    if (add) origins.add(add);
+    sendJson(ctx.res, 200, { ok: true, [name]: [...origins] });
+  };
+}
+
 const CONTROLS: Record<string, Control> = {
   '': (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
   info: (ctx, deps) => sendJson(ctx.res, 200, deps.info()),
@@ -258,6 +280,8 @@ const CONTROLS: Record<string, Control> = {
     sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM push_requests').run().changes }),
   'deletion-requests/clear': (ctx, _deps, db) =>
     sendJson(ctx.res, 200, { ok: true, cleared: db.prepare('DELETE FROM deletion_requests').run().changes }),
+  'dev-origins': originControl((o) => o.devServer, devServerOrigin, 'devOrigins'),
+  'payment-origins': originControl((o) => o.payment, paymentOrigin, 'paymentOrigins'),
   'bench-seed': async (ctx, _deps, db, body) => {
     const result = await benchSeed(db, {
       tickets: optionalNumber(body, 'tickets', 1, 5000),

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
-import { PAGE_HEADERS } from './policy.ts';
+import { Origins } from './origins.ts';
+import { documentHeaders, PAGE_HEADERS } from './policy.ts';
 
 export interface Ctx {
   req: IncomingMessage;
@@ -18,6 +19,8 @@ export interface Ctx {
   query(name: string): string | undefined;
   now: number;
   limits: Limits;
+  /** The other origins the shop lets in: the development server's page, the payment pages. */
+  origins: Origins;
 }
 
 export function normalizePath(path: string): string {
@@ -62,6 +65,7 @@ export function makeCtx(
   origin: string,
   now: number,
   limits: Limits = DEFAULT_LIMITS,
+  origins: Origins = new Origins(),
 ): Ctx {
   const url = requestUrl(req.url ?? '/');
   let path: string;
@@ -87,6 +91,7 @@ export function makeCtx(
     query: (name) => lowerQuery.get(name.toLowerCase()),
     now,
     limits,
+    origins,
   };
 }
 
@@ -108,7 +113,13 @@ export function send(
     return;
   }
   const buffer = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': buffer.length, ...headers });
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': buffer.length,
+    // Whatever a browser may show as a page gets a policy, also an answer a test made up.
+    ...documentHeaders(contentType),
+    ...headers,
+  });
   res.end(res.req.method === 'HEAD' ? undefined : buffer);
 }
 

@@ -18,6 +18,7 @@ import { addLaterIndexes, openDatabase, schemaVersion, SCHEMA_VERSION } from './
 import { BadRequestLine, BodyTooLarge, makeCtx, send, sendHtml, sendJson, type Ctx } from './http.ts';
 import { purgeExpired } from './identity.ts';
 import { ConnectionGuard, DEFAULT_LIMITS, Gate, type Limits } from './limits.ts';
+import { Origins } from './origins.ts';
 import { handlePage, isShopPage } from './pages.ts';
 import { COMMON_HEADERS } from './policy.ts';
 import { generatePushKey, PushService } from './push.ts';
@@ -31,6 +32,7 @@ export { CONTROL_HEADER, CONTROL_PREFIX } from './controls.ts';
 export { DEFAULT_LIMITS, type Limits } from './limits.ts';
 export { SetupError } from './setup.ts';
 export { webBuildProblem } from './web.ts';
+export { devServerOrigin, originList, paymentOrigin } from './origins.ts';
 
 export const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
@@ -58,6 +60,14 @@ export interface DevshopOptions {
   limits?: Partial<Limits>;
   /** The app that may open the shop's order pages (assetlinks.json). Default: its package, no certificate. */
   appLinks?: AppLinksOptions;
+  /**
+   * The development server's origins (`npm run web`'s page, "http://localhost:8081"): the only pages of
+   * another origin that may call the API, with the customer's credentials. Default: none; the control
+   * `dev-origins` adds one while devshop runs.
+   */
+  devOrigins?: string[];
+  /** Origins of payment pages the checkout leads to, which the shell's frame may show. Default: none. */
+  paymentOrigins?: string[];
 }
 
 export interface Devshop {
@@ -103,6 +113,8 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
   const log = options.log ?? ((line: string) => console.error(line));
   const appLinks = checkAppLinks(options.appLinks);
+  // Checked before anything opens: a mistyped origin stops the start instead of letting nobody in.
+  const origins = new Origins(options.devOrigins, options.paymentOrigins);
   prepareDataDir(dataDir);
 
   const db = openDatabase(dataDir, { remake: options.reset });
@@ -115,7 +127,10 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const faults = new Faults();
   const throttle = new LoginThrottle(now);
-  const guards: LoginGuards = { throttle, passwords: new Gate(limits.passwordChecks, limits.passwordQueue) };
+  const guards: LoginGuards = {
+    throttle,
+    passwords: new Gate(limits.passwordChecks, limits.passwordQueue, limits.passwordShare),
+  };
   const push = new PushService(() => db, { key: pushKey, appId: pushAppId, limits });
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -163,14 +178,20 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
-      const ctx = makeCtx(req, res, origin, now(), limits);
+      const ctx = makeCtx(req, res, origin, now(), limits, origins);
       if (ctx.key === CONTROL_PREFIX || ctx.key.startsWith(`${CONTROL_PREFIX}/`)) {
         return await handleControl(
           {
             db: () => db,
             faults,
             reset,
-            info: () => ({ url: shop.url, ...controlInfo(pushKey, pushAppId) }),
+            origins,
+            info: () => ({
+              url: shop.url,
+              ...controlInfo(pushKey, pushAppId),
+              devOrigins: [...origins.devServer],
+              paymentOrigins: [...origins.payment],
+            }),
           },
           ctx,
           port,

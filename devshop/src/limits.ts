@@ -13,6 +13,8 @@ export interface Limits {
   /** Password checks (scrypt) running at once, and waiting for their turn. */
   passwordChecks: number;
   passwordQueue: number;
+  /** Of those, what one customer's account may hold, running or waiting. */
+  passwordShare: number;
   /** Guest customers without an order; the oldest go first. */
   guests: number;
   /** Web sessions per customer or guest; the oldest go first. */
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: Limits = {
   // libuv has four threads by default: two are left for reading the web build while logins are checked.
   passwordChecks: 2,
   passwordQueue: 64,
+  passwordShare: 16,
   guests: 10_000,
   sessionsPerCustomer: 20,
   pushSubscriptions: 1_000,
@@ -56,35 +59,68 @@ export function sourceOf(socket: Socket): string {
   return [...groups, ...rest].slice(0, 4).join(':') + '::/64';
 }
 
-/** The gate is full: the caller answers at once instead of queueing without end. */
+/** The gate is full, or the asker holds its share of it: the caller answers at once instead of queueing. */
 export class Busy extends Error {}
 
-/** Runs at most `concurrency` tasks at once and lets at most `queue` more wait. */
+/**
+ * Runs at most `concurrency` tasks at once and lets at most `queue` more wait. One owner (a customer's
+ * account) holds at most `share` of them, running or waiting, and the waiting are served owner by owner
+ * in turn: however many calls one customer sends, the others' calls keep their places.
+ */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  // In turn order: an owner served goes to the back of the line.
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly held = new Map<string, number>();
   /** Tasks that were let through, for the shop's figures. */
   passed = 0;
 
   constructor(
     private readonly concurrency: number,
     private readonly queue: number,
+    private readonly share = Infinity,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, owner = ''): Promise<T> {
+    const held = this.held.get(owner) ?? 0;
+    if (held >= this.share) throw new Busy('this owner holds its share');
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queue) throw new Busy('too many waiting');
-      await new Promise<void>((turn) => this.waiting.push(turn));
-    } else this.running++;
+      if (this.waitingCount >= this.queue) throw new Busy('too many waiting');
+      this.held.set(owner, held + 1);
+      this.waitingCount++;
+      await new Promise<void>((turn) => {
+        const turns = this.waiting.get(owner);
+        if (turns) turns.push(turn);
+        else this.waiting.set(owner, [turn]);
+      });
+    } else {
+      this.running++;
+      this.held.set(owner, held + 1);
+    }
     this.passed++;
     try {
       return await task();
     } finally {
+      const left = (this.held.get(owner) ?? 1) - 1;
+      if (left > 0) this.held.set(owner, left);
+      else this.held.delete(owner);
       // The turn passes straight to the next in line, so `running` stays counted for it.
-      const next = this.waiting.shift();
+      const next = this.nextTurn();
       if (next) next();
       else this.running--;
     }
+  }
+
+  private nextTurn(): (() => void) | undefined {
+    const first = this.waiting.entries().next();
+    if (first.done) return undefined;
+    const [owner, turns] = first.value;
+    const turn = turns.shift()!;
+    this.waiting.delete(owner);
+    if (turns.length) this.waiting.set(owner, turns);
+    this.waitingCount--;
+    return turn;
   }
 }
 

@@ -1,6 +1,7 @@
 // `npm run devshop`: the shop on 127.0.0.1, PORT (default 8080). `--reset` starts again from the seed.
+// DEVSHOP_DEV_ORIGIN names the development server's page that may call the API from its own origin.
 import { isAbsolute, resolve } from 'node:path';
-import { SetupError, startDevshop, webBuildProblem, type Devshop } from './index.ts';
+import { originList, SetupError, startDevshop, webBuildProblem, type Devshop } from './index.ts';
 
 // npm runs workspace scripts inside devshop/; relative folders are meant from where the command was typed.
 const fromCaller = (path: string | undefined) =>
@@ -25,11 +26,14 @@ try {
       packageName: process.env.ANDROID_PACKAGE || undefined,
       fingerprints: (process.env.APP_LINKS_SHA256 ?? '').split(','),
     },
+    devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
+    paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
   });
 } catch (error) {
-  if (!(error instanceof SetupError)) throw error;
-  console.error(`devshop: ${error.message}`);
-  process.exit(1);
+  // What keeps the shop from starting, in one line: a setup problem (port, data folder, database) or a
+  // mistyped origin.
+  console.error(`devshop: ${(error as Error).message}`);
+  process.exit(error instanceof SetupError ? 1 : 2);
 }
 
 console.log(`devshop: ticketing service at ${shop.url}`);

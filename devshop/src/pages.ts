@@ -199,12 +199,9 @@ async function onepagecheckout(db: Db, ctx: Ctx): Promise<void> {
 function ownOrder(db: Db, ctx: Ctx, rawId: string): OrderRow | null {
   const who = requester(db, ctx);
   const order = /^\d{1,15}$/.test(rawId) ? getOrder(db, Number(rawId)) : undefined;
-  if (!order) {
+  // Someone else's order answers as one that does not exist: order numbers are not to be probed.
+  if (!order || !who?.customer || order.customer_id !== who.customer.id) {
     errorPage(ctx, 404, 'Order', 'There is no such order.');
-    return null;
-  }
-  if (!who?.customer || order.customer_id !== who.customer.id) {
-    errorPage(ctx, 403, 'Order', 'This order belongs to another customer.');
     return null;
   }
   return order;

@@ -4,7 +4,10 @@
 // never enough to change something; the request must show that no foreign page made it:
 //
 // - a header the app always sends and a browser sends cross-origin only after a CORS preflight that the
-//   shop granted (Authorization, IsRequestFromApp); a link, a form or a navigation cannot set either;
+//   shop granted (Authorization, IsRequestFromApp); a link, a form or a navigation cannot set either.
+//   The header counts only when no browser says a foreign page sent it: a browser names the page's origin
+//   (Origin, Sec-Fetch-Site) in every call a script makes across origins, and only the development
+//   server's own is let in;
 // - or the browser's word that the request comes from the shop's own origin: Sec-Fetch-Site
 //   "same-origin", or an Origin that is the shop's.
 //
@@ -12,21 +15,28 @@
 // program, not a browser (browsers send Origin with every cross-origin POST), which is how the app on the
 // phone posts the deletion form. A GET without them may still be a browser's navigation, so it gets none.
 import type { Ctx } from './http.ts';
+import { isLoopbackHost } from './origins.ts';
 
 const APP_HEADERS = ['authorization', 'isrequestfromapp'];
 
 function fromTheApp(ctx: Ctx): boolean {
-  return APP_HEADERS.some((name) => ctx.req.headers[name] !== undefined);
+  return APP_HEADERS.some((name) => ctx.req.headers[name] !== undefined) && !fromForeignPage(ctx);
 }
 
-/** The Origin header names the shop: as it was started, or as the browser addressed it. */
-function isOwnOrigin(ctx: Ctx, origin: string): boolean {
+/**
+ * The Origin header names the shop: as it was started, as the browser addressed it, or, for a shop on
+ * loopback, by another of this machine's names for its port (the shell opened at localhost, calling the
+ * 127.0.0.1 its build names).
+ */
+export function isOwnOrigin(ctx: Ctx, origin: string): boolean {
   if (origin === ctx.origin) return true;
-  const host = ctx.req.headers.host;
-  if (!host) return false;
   try {
     const url = new URL(origin);
-    return url.protocol === new URL(ctx.origin).protocol && url.host === new URL(`http://${host}`).host;
+    const shop = new URL(ctx.origin);
+    if (url.protocol !== shop.protocol) return false;
+    if (isLoopbackHost(shop.host) && isLoopbackHost(url.host) && url.port === shop.port) return true;
+    const host = ctx.req.headers.host;
+    return !!host && url.host === new URL(`http://${host}`).host;
   } catch {
     return false;
   }
@@ -40,6 +50,18 @@ function fetchSite(ctx: Ctx): string | undefined {
 function originHeader(ctx: Ctx): string | undefined {
   const value = ctx.req.headers.origin;
   return typeof value === 'string' ? value.trim() : undefined;
+}
+
+/**
+ * The browser says a script of another origin sent it, and not the development server's page. A
+ * navigation is the one thing a foreign page may start: what it shows stays in the customer's own tab.
+ */
+export function fromForeignPage(ctx: Ctx): boolean {
+  const origin = originHeader(ctx);
+  if (origin !== undefined) return !isOwnOrigin(ctx, origin) && !ctx.origins.devServer.has(origin);
+  const site = fetchSite(ctx);
+  const mode = ctx.req.headers['sec-fetch-mode'];
+  return (site === 'cross-site' || site === 'same-site') && mode !== 'navigate';
 }
 
 /** The browser says the shop's own page sent it. */

@@ -6,7 +6,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { PRODUCTS } from './catalogue.ts';
 import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
-import { scriptsOf, shellHeaders } from './policy.ts';
+import { documentHeaders, scriptsOf, shellHeaders } from './policy.ts';
 import { productPicture } from './png.ts';
 import { pictureFile } from './shop.ts';
 
@@ -132,7 +132,9 @@ async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
     'Content-Length': size,
     'Cache-Control': cache,
     ...headers,
-    ...(type.startsWith('text/html') ? shellHeaders(ctx.origin, await inlineScripts(handle, size)) : {}),
+    ...(type.startsWith('text/html')
+      ? shellHeaders(ctx.origin, await inlineScripts(handle, size), ctx.origins.payment)
+      : documentHeaders(type)),
   });
   if (ctx.method === 'HEAD' || size === 0) {
     await handle.close();

@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { LOGINS } from '../src/index.ts';
 import { checkoutForm, Client, enc, startTestShop, type TestShop } from './helpers.ts';
 
 let t: TestShop;
-before(async () => (t = await startTestShop()));
+before(async () => (t = await startTestShop({ devOrigins: ['http://localhost:8081'] })));
 after(() => t.close());
 beforeEach(() => t.control('reset'));
 
@@ -112,8 +113,14 @@ describe('a cross-site GET with the cookie alone', () => {
   });
 
   test('reading is not refused: a navigation to the catalogue shows it', async () => {
-    const res = await fetch(new URL('api/ApiProduct/ProductListing', t.base), { headers: GETS[0]![1] });
-    assert.equal(res.status, 200);
+    // node:http, since fetch would send its own Sec-Fetch-Mode.
+    const status = await new Promise<number | undefined>((resolve, reject) =>
+      httpGet(new URL('api/ApiProduct/ProductListing', t.base), { headers: GETS[0]![1] }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on('error', reject),
+    );
+    assert.equal(status, 200);
   });
 });
 
@@ -209,22 +216,94 @@ describe('logout', () => {
 describe('headers of every answer', () => {
   const policy = (res: Response) => res.headers.get('content-security-policy') ?? '';
 
-  test('nothing is sniffed: API, pictures, files of the build, pages, errors', async () => {
+  test('nothing is sniffed and no address is told to another site: API, pictures, files, pages, errors', async () => {
     const client = new Client(t.base);
     const picture = (await client.get('api/ApiProduct/ProductListing')).body.Products[0].DefaultPictureModel
       .ImageUrl as string;
+    await t.control('fault', { path: 'api/ApiProduct/Cart', status: 500, body: '{"Message":"x"}' });
+    const answers: [string, Response][] = [];
     for (const path of [
       'api/ApiProduct/ProductListing',
       picture,
       'assets/app.js',
       '',
       'checkout',
+      'orderdetails/1001',
       'nothing.js',
       'api/nothing',
-    ]) {
-      const res = await fetch(new URL(path, t.base));
-      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path || '/');
+      'api/ApiProduct/Cart',
+      '.well-known/assetlinks.json',
+      'push/subscribe',
+    ])
+      answers.push([path || '/', await fetch(new URL(path, t.base))]);
+    answers.push([
+      'a refused preflight',
+      await fetch(new URL('api/ApiProduct/Cart', t.base), {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Method': 'GET' },
+      }),
+    ]);
+    answers.push(['a control', await fetch(new URL('__test/info', t.base), { method: 'POST' })]);
+    for (const [what, res] of answers) {
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', what);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', what);
     }
+  });
+
+  test('every answer a browser may show as a page has a policy, also one a test made up', async () => {
+    const html =
+      '<!doctype html><title>Down</title><script>parent.postMessage(document.cookie, "*")</script>';
+    const made: [string, Record<string, unknown>][] = [
+      ['api/ApiProduct/Cart', { status: 500, body: html }],
+      ['orderdetails/1001', { status: 502, body: html }],
+      ['/', { status: 503, body: html }],
+      [
+        'images/thumbs/x.png',
+        { status: 200, body: '<svg xmlns="http://www.w3.org/2000/svg"/>', contentType: 'image/svg+xml' },
+      ],
+      ['onepagecheckout', { status: 200, body: 'plain', contentType: 'application/xhtml+xml' }],
+    ];
+    for (const [path, fault] of made) {
+      await t.control('fault', { path, times: 1, ...fault });
+      const res = await fetch(new URL(path, t.base));
+      const csp = policy(res);
+      assert.match(csp, /default-src 'none'/, path || '/');
+      assert.doesNotMatch(csp, /script-src/, `${path || '/'} runs no script`);
+      assert.match(csp, /frame-ancestors 'self'/, path || '/');
+    }
+    // JSON and scripts are not pages: a policy there would only bind the service worker's own fetches.
+    await t.control('fault', { path: 'api/ApiProduct/Cart', times: 1, status: 500, body: '{"Message":"x"}' });
+    assert.equal(
+      (await fetch(new URL('api/ApiProduct/Cart', t.base))).headers.get('content-security-policy'),
+      null,
+    );
+    assert.equal(
+      (await fetch(new URL('assets/app.js', t.base))).headers.get('content-security-policy'),
+      null,
+    );
+  });
+
+  test('the shell talks to the shop and the push service only, and frames the shop and the payment pages it names', async () => {
+    const directives = async () =>
+      new Map(
+        policy(await fetch(t.base))
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name!, values] as const),
+      );
+    const shop = new URL(t.base).origin;
+    let csp = await directives();
+    assert.deepEqual(csp.get('connect-src'), ["'self'", shop, 'https://onesignal.com']);
+    assert.deepEqual(csp.get('frame-src'), ["'self'", shop]);
+
+    const pay = 'https://pay.example.net';
+    assert.equal((await t.control('payment-origins', { add: `${pay}/` })).status, 200);
+    csp = await directives();
+    assert.deepEqual(csp.get('frame-src'), ["'self'", shop, pay]);
+    assert.deepEqual(csp.get('connect-src'), ["'self'", shop, 'https://onesignal.com'], 'framed, not called');
+    assert.equal((await t.control('payment-origins', { add: 'http://pay.example.net' })).status, 400);
+    await t.control('payment-origins', { remove: pay });
+    assert.deepEqual((await directives()).get('frame-src'), ["'self'", shop]);
   });
 
   test('the shell and the pages may be framed by the shop only, and run no script but the build’s own', async () => {

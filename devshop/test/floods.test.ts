@@ -42,24 +42,26 @@ function loginFrom(source: string, email: string, password: string, base = t.bas
 
 const checks = () => t.shop.stats().passwordChecks;
 const WRONG = 'Login was unsuccessful. The credentials provided are incorrect.';
+const WAIT_A_MINUTE = 'Too many attempts. Try again in 1 minute.';
+const WAIT_THE_COOL_DOWN = 'Too many attempts. Try again in 15 minutes.';
+const MINUTE = 60_000;
 
 describe('guessing passwords', () => {
-  test('a concurrent burst of 300 guesses: at most five are checked, and they stay counted', async () => {
+  test('a concurrent burst of 300 guesses: at most five are checked, the rest are told to wait', async () => {
     const before = checks();
     const answers = await Promise.all(
       Array.from({ length: 300 }, (_, i) => loginFrom('127.0.0.1', LOGINS.customer.email, `Guess#${i}`)),
     );
-    assert.ok(
-      answers.every((a) => a.status === 200 && a.Success === false && a.message === WRONG),
-      'every guess gets the ordinary refusal',
-    );
-    assert.ok(checks() - before <= 5, `${checks() - before} passwords were checked`);
+    const checked = checks() - before;
+    assert.ok(checked <= 5, `${checked} passwords were checked`);
+    assert.ok(answers.every((a) => a.status === 200 && a.Success === false && a.token === ''));
+    assert.equal(answers.filter((a) => a.message === WRONG).length, checked, 'the checked ones were wrong');
+    assert.equal(answers.filter((a) => a.message === WAIT_A_MINUTE).length, 300 - checked);
 
-    // The burst's source stays locked for the minute, the right password included.
-    assert.equal(
-      (await loginFrom('127.0.0.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
-      false,
-    );
+    // The burst's source stays locked for the minute, the right password included, and is told so.
+    const locked = await loginFrom('127.0.0.1', LOGINS.customer.email, LOGINS.customer.password);
+    assert.equal(locked.Success, false);
+    assert.equal(locked.message, WAIT_A_MINUTE);
     // The owner, elsewhere, gets in at once; that hit clears nothing of what the burst counted.
     assert.equal(
       (await loginFrom('127.0.0.2', LOGINS.customer.email, LOGINS.customer.password)).Success,
@@ -82,41 +84,85 @@ describe('guessing passwords', () => {
     for (let i = 0; i < 4; i++) assert.equal((await from(`Wrong#${i}`)).Success, false);
     assert.equal((await from(LOGINS.customer.password)).Success, true);
     await from('Wrong#4');
-    assert.equal((await from(LOGINS.customer.password)).Success, false);
+    assert.equal((await from(LOGINS.customer.password)).message, WAIT_A_MINUTE);
   });
 
   test('one source trying many names is stopped after thirty, for every name', async () => {
     for (let i = 0; i < 30; i++) await loginFrom('127.0.0.3', `nobody${i}@ticketshop.test`, 'Guess#1');
     const before = checks();
-    assert.equal((await loginFrom('127.0.0.3', LOGINS.other.email, LOGINS.other.password)).Success, false);
+    const refused = await loginFrom('127.0.0.3', LOGINS.other.email, LOGINS.other.password);
+    assert.equal(refused.Success, false);
+    assert.equal(refused.message, WAIT_A_MINUTE);
     assert.equal(checks(), before, 'refused without a check');
     assert.equal((await loginFrom('127.0.0.4', LOGINS.other.email, LOGINS.other.password)).Success, true);
   });
 
-  test('after a hundred wrong passwords from many sources, only sources the owner used still get in', async () => {
-    assert.equal(
-      (await loginFrom('127.0.1.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
-      true,
-    );
-    // Five sources at a time: all of their guesses are checked and counted.
-    for (let batch = 0; batch < 4; batch++) {
+  /** Five wrong passwords from each of `count` sources, five sources at a time. */
+  async function strangers(prefix: string, count: number) {
+    for (let first = 1; first <= count; first += 5) {
       await Promise.all(
-        Array.from({ length: 5 }, async (_, s) => {
+        Array.from({ length: Math.min(5, count - first + 1) }, async (_, s) => {
           for (let i = 0; i < 5; i++)
-            await loginFrom(`127.0.2.${batch * 5 + s + 1}`, LOGINS.customer.email, `Wrong#${i}`);
+            await loginFrom(`${prefix}.${first + s}`, LOGINS.customer.email, `Wrong#${i}`);
         }),
       );
     }
-    assert.equal(
-      (await loginFrom('127.0.3.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
-      false,
-      'a new source',
-    );
+  }
+
+  test('strangers guessing from forty addresses delay the owner but never lock him out', async () => {
     assert.equal(
       (await loginFrom('127.0.1.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
       true,
-      'the source the owner signed in from before',
     );
+    // Twenty sources bring the account its hundred wrong passwords of the minute: it is guarded now.
+    await strangers('127.0.2', 20);
+    // Twenty more: each gets one try of the cool-down, and is told how long to wait after it.
+    const before = checks();
+    for (let s = 21; s <= 40; s++) {
+      assert.equal((await loginFrom(`127.0.2.${s}`, LOGINS.customer.email, 'Wrong#a')).message, WRONG);
+      const next = await loginFrom(`127.0.2.${s}`, LOGINS.customer.email, LOGINS.customer.password);
+      assert.equal(next.message, WAIT_THE_COOL_DOWN, 'not even the right password: its try is spent');
+    }
+    assert.equal(checks() - before, 20, 'one check for each');
+
+    // The owner, on five networks he never used, gets in on each: his own try there is his.
+    for (let s = 1; s <= 5; s++) {
+      const owner = await loginFrom(`127.0.3.${s}`, LOGINS.customer.email, LOGINS.customer.password);
+      assert.equal(owner.Success, true, `new source ${s}`);
+    }
+    assert.equal(
+      (await loginFrom('127.0.1.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
+      true,
+      'the source the owner signed in from before, as ever',
+    );
+
+    // A mistyped password spends the try; the owner is told when he may try again, and then gets in.
+    await loginFrom('127.0.4.1', LOGINS.customer.email, 'Typo#2025');
+    const told = await loginFrom('127.0.4.1', LOGINS.customer.email, LOGINS.customer.password);
+    assert.equal(told.message, WAIT_THE_COOL_DOWN);
+    clock += 15 * MINUTE;
+    assert.equal(
+      (await loginFrom('127.0.4.1', LOGINS.customer.email, LOGINS.customer.password)).Success,
+      true,
+    );
+  });
+
+  test('the guard lasts while wrong passwords keep coming, and ends a cool-down after the last', async () => {
+    await strangers('127.0.5', 20);
+    const spend = async (source: string) =>
+      (await loginFrom(source, LOGINS.customer.email, 'Wrong#b')).message;
+    assert.equal(await spend('127.0.6.1'), WRONG);
+    assert.equal(await spend('127.0.6.1'), WAIT_THE_COOL_DOWN, 'guarded: one try per source');
+    clock += 10 * MINUTE;
+    // A stranger's wrong try keeps the guard up for another cool-down.
+    assert.equal(await spend('127.0.6.2'), WRONG);
+    clock += 10 * MINUTE;
+    assert.equal(await spend('127.0.6.3'), WRONG);
+    assert.equal(await spend('127.0.6.3'), WAIT_THE_COOL_DOWN, 'still guarded');
+    clock += 15 * MINUTE + 1;
+    // Over: a new source has its five tries of the minute again.
+    for (let i = 0; i < 5; i++) assert.equal(await spend('127.0.6.4'), WRONG, `try ${i + 1}`);
+    assert.equal(await spend('127.0.6.4'), WAIT_A_MINUTE);
   });
 });
 
@@ -145,6 +191,26 @@ describe('password checks overall', () => {
     await Promise.all(runs);
     assert.equal(most, 2);
     assert.equal(gate.passed, 5);
+  });
+
+  test('one owner holds no more than its share, and the waiting are served owner by owner', async () => {
+    const gate = new Gate(1, 10, 4);
+    const order: string[] = [];
+    const release: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<void>((done) => {
+        order.push(name);
+        release.push(done);
+      });
+    const a = Array.from({ length: 4 }, (_, i) => gate.run(task(`a${i}`), 'a'));
+    await assert.rejects(gate.run(task('a4'), 'a'), Busy, 'a fifth of one owner is beyond its share');
+    const b = Array.from({ length: 2 }, (_, i) => gate.run(task(`b${i}`), 'b'));
+    while (order.length < 6 || release.length) {
+      release.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    await Promise.all([...a, ...b]);
+    assert.deepEqual(order, ['a0', 'a1', 'b0', 'a2', 'b1', 'a3']);
   });
 
   test('a thousand logins for unknown names from forty sources: the web build is served meanwhile', async () => {

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONTROL_HEADER, startDevshop, type Devshop, type DevshopOptions } from '../src/index.ts';
@@ -164,4 +165,37 @@ export function assertShape(value: unknown, shape: Shape, path = 'answer'): void
   }
   const actual = Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value;
   if (actual !== shape) throw new Error(`${path} should be ${shape}, got ${JSON.stringify(value)}`);
+}
+
+/**
+ * An API GET as the app sends it, from one of this machine's loopback addresses (Linux answers on all of
+ * 127/8, so 127.0.0.2 and on stand for other machines), with the bearer credential given.
+ */
+export function getFrom(
+  source: string,
+  path: string,
+  base: string,
+  credential: string | null = null,
+): Promise<{ status: number; body: Json }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      new URL(path, base),
+      {
+        localAddress: source,
+        agent: false,
+        headers: {
+          Authorization: `Bearer ${credential ?? 'null'}`,
+          IsRequestFromApp: 'true',
+          'User-Agent': 'Pixel 8',
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }

@@ -126,16 +126,25 @@ describe("someone else's data", () => {
       (await customer.get(`api/ApiCustomer/NewOrders?showUsedOrders=true&customerId=${otherId}`)).status,
       403,
     );
-    assert.equal(
-      (await customer.get(`api/ApiCustomer/OrderDetail?orderId=${SEEDED_ORDERS.otherCustomer}`)).status,
-      403,
-    );
     assert.equal((await customer.get(`api/ApiCustomer/DeleteAccount?customerId=${otherId}`)).status, 403);
     const checkout = await customer.page(`onepagecheckout?customerId=${otherId}&Iframe=true`);
     assert.equal(checkout.status, 403);
     assert.doesNotMatch(checkout.html, /<form/);
-    assert.equal((await customer.page(`orderdetails/${SEEDED_ORDERS.otherCustomer}`)).status, 403);
-    assert.equal((await customer.page(`checkout/completed/${SEEDED_ORDERS.otherCustomer}`)).status, 403);
+    // Someone else's order answers exactly as one that was never placed: numbers cannot be probed.
+    const unknown = 987654;
+    assert.deepEqual(
+      await customer.get(`api/ApiCustomer/OrderDetail?orderId=${SEEDED_ORDERS.otherCustomer}`),
+      await customer.get(`api/ApiCustomer/OrderDetail?orderId=${unknown}`),
+    );
+    assert.equal((await customer.get(`api/ApiCustomer/OrderDetail?orderId=${unknown}`)).status, 404);
+    for (const page of ['orderdetails', 'checkout/completed']) {
+      const theirs = await customer.page(`${page}/${SEEDED_ORDERS.otherCustomer}`);
+      const none = await customer.page(`${page}/${unknown}`);
+      assert.equal(theirs.status, 404, page);
+      assert.equal(theirs.html, none.html, page);
+      // Nor to a visitor who is not signed in at all.
+      assert.equal((await new Client(t.base).page(`${page}/${SEEDED_ORDERS.otherCustomer}`)).html, none.html);
+    }
     // Their own answers still work.
     assert.equal(
       (await other.get(`api/ApiCustomer/OrderDetail?orderId=${SEEDED_ORDERS.otherCustomer}`)).status,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { CONTROL_HEADER, LOGINS, startDevshop } from '../src/index.ts';
-import { Client, enc, startTestShop, type Json, type TestShop } from './helpers.ts';
+import { Client, enc, getFrom, startTestShop, type Json, type TestShop } from './helpers.ts';
 
 const DAY = 24 * 3600_000;
 let clock = Date.now();
@@ -265,12 +265,13 @@ describe('wrong passwords', () => {
   const attempt = (email: string, password: string) => new Client(t.base).login(email, password);
   const WRONG = 'Login was unsuccessful. The credentials provided are incorrect.';
 
-  test('after five in a minute the account refuses even the right password, with the ordinary text', async () => {
+  test('after five in a minute the account refuses even the right password, and says to wait', async () => {
     for (let i = 0; i < 5; i++)
       assert.equal((await attempt(LOGINS.customer.email, `Wrong#${i}`)).message, WRONG);
     const refused = await attempt(LOGINS.customer.email.toUpperCase(), LOGINS.customer.password);
     assert.equal(refused.Success, false);
-    assert.equal(refused.message, WRONG);
+    // Never "incorrect": the password was not even checked.
+    assert.equal(refused.message, 'Too many attempts. Try again in 1 minute.');
     assert.equal(refused.token, '');
     assert.equal(
       (await attempt(LOGINS.other.email, LOGINS.other.password)).Success,
@@ -300,5 +301,103 @@ describe('wrong passwords', () => {
     for (let i = 0; i < 5; i++) await attempt(LOGINS.customer.email, `Wrong#${i}`);
     await t.control('reset');
     assert.equal((await attempt(LOGINS.customer.email, LOGINS.customer.password)).Success, true);
+  });
+});
+
+describe('a password change', () => {
+  const MINUTE = 60_000;
+  const change = (client: Client, oldPassword: string, newPassword = 'Changed#2026') =>
+    client.get(
+      `api/ApiCustomer/ChangePassword?newPassword=${enc(newPassword)}&oldPassword=${enc(oldPassword)}`,
+    );
+  const checks = () => t.shop.stats().passwordChecks;
+
+  test('checks the old password no more than five times a minute for one token, and says to wait', async () => {
+    const phone = new Client(t.base);
+    await phone.login(LOGINS.customer.email, LOGINS.customer.password);
+    const before = checks();
+    const answers = [];
+    for (let i = 0; i < 20; i++) answers.push((await change(phone, `Guess#${i}`)).body);
+    assert.equal(checks() - before, 5);
+    assert.deepEqual(
+      answers.map((a: Json) => a.Message),
+      [
+        ...Array(5).fill("Old password doesn't match."),
+        ...Array(15).fill('Too many attempts. Try again in 1 minute.'),
+      ],
+    );
+    const refused = (await change(phone, LOGINS.customer.password)).body;
+    assert.equal(refused.Success, false, 'not even the right one within the minute');
+    assert.equal(refused.isConnectedInternet, true, 'still an answer of the ordinary shape');
+    assert.equal(
+      (await new Client(t.base).login(LOGINS.customer.email, LOGINS.customer.password)).Success,
+      true,
+    );
+
+    clock += MINUTE + 1;
+    assert.equal((await change(phone, LOGINS.customer.password)).body.Success, true);
+  });
+
+  test('150 calls at once from one token take five checks, and other customers log in meanwhile', async () => {
+    const phone = new Client(t.base);
+    await phone.login(LOGINS.customer.email, LOGINS.customer.password);
+    const before = checks();
+    const flood = Promise.all(Array.from({ length: 150 }, (_, i) => change(phone, `Guess#${i}`)));
+    const other = await new Client(t.base).login(LOGINS.other.email, LOGINS.other.password);
+    const answers = await flood;
+    assert.equal(other.Success, true);
+    assert.ok(answers.every((a) => a.status === 200 && a.body.Success === false));
+    assert.ok(checks() - before <= 5 + 1, `${checks() - before} checks`);
+  });
+
+  test("counts toward the account's guesses, and one customer's calls hold no more than a share of the checks", async () => {
+    const login = `api/ApiCustomer/LogIn/?Username=${enc(LOGINS.customer.email)}&Password=${enc(LOGINS.customer.password)}`;
+    // Twenty tokens, four on each of five addresses (thirty wrong passwords stop an address).
+    const tokens: [string, string][] = [];
+    for (let i = 0; i < 20; i++) {
+      const source = `127.0.7.${(i % 5) + 1}`;
+      tokens.push([source, (await getFrom(source, login, t.base)).body.token]);
+    }
+    const guess = ([source, token]: [string, string], i: number) =>
+      getFrom(
+        source,
+        `api/ApiCustomer/ChangePassword?newPassword=${enc('Changed#2026')}&oldPassword=Guess%23${i}`,
+        t.base,
+        token,
+      );
+
+    const flood = Promise.all(
+      tokens.flatMap((token) => Array.from({ length: 5 }, (_, i) => guess(token, i))),
+    );
+    const other = await getFrom(
+      '127.0.9.1',
+      `api/ApiCustomer/LogIn/?Username=${enc(LOGINS.other.email)}&Password=${enc(LOGINS.other.password)}`,
+      t.base,
+    );
+    const answers = await flood;
+    assert.equal(other.body.Success, true, 'another customer logs in meanwhile');
+    assert.ok(
+      answers.some((a) => a.status === 503),
+      "past its share, the customer's own calls are turned away",
+    );
+    assert.ok(answers.every((a) => a.status === 503 || a.body.Success === false));
+
+    // Each token's five wrong guesses, a hundred in the minute: new sources get one try each.
+    for (const token of tokens)
+      for (let i = 5; (await guess(token, i)).body.Message === "Old password doesn't match."; i++);
+    const stranger = (password: string) =>
+      getFrom(
+        '127.0.8.1',
+        `api/ApiCustomer/LogIn/?Username=${enc(LOGINS.customer.email)}&Password=${enc(password)}`,
+        t.base,
+      );
+    assert.equal(
+      (await stranger('Guess#x')).body.message,
+      'Login was unsuccessful. The credentials provided are incorrect.',
+    );
+    assert.equal(
+      (await stranger(LOGINS.customer.password)).body.message,
+      'Too many attempts. Try again in 15 minutes.',
+    );
   });
 });

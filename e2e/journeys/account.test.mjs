@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
+  BASE_URL,
   byTestId,
   checkA11y,
   clearFaults,
@@ -149,6 +150,29 @@ describe('registration and sign-in', () => {
     await toast(page, 'Login was unsuccessful. The credentials provided are incorrect.');
     assert.ok(await login.isVisible());
     await assertNoPasswordLeaked(page, 'Wrong#2025');
+  });
+
+  it('tells a customer whose tries ran out to wait, not that the right password is wrong', async () => {
+    // Five wrong guesses at the account from this machine, as another tab or a stranger here might make.
+    for (let i = 0; i < 5; i++) {
+      const query = `Username=${encodeURIComponent(LOGINS.customer.email)}&Password=Guess%23${i}`;
+      await fetch(new URL(`api/ApiCustomer/LogIn/?${query}`, BASE_URL), {
+        headers: { Authorization: 'Bearer null', IsRequestFromApp: 'true' },
+      });
+    }
+    const page = await open();
+    await goTo(page, 'Login');
+    const login = loginScreen(page);
+    await login.waitFor();
+    await login.locator('input').nth(0).fill(LOGINS.customer.email);
+    await login.locator('input').nth(1).fill(LOGINS.customer.password);
+    await login.getByRole('button', { name: 'Sign In' }).click();
+    await toast(page, 'Too many attempts. Try again in 1 minute.');
+    assert.ok(await login.isVisible(), 'still on the form');
+    assert.equal(
+      await page.getByText('Login was unsuccessful. The credentials provided are incorrect.').count(),
+      0,
+    );
   });
 
   it('sends a recovery e-mail for a known address and returns to the sign-in form', async () => {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   BASE_URL,
   byTestId,
+  checkA11y,
   clearFaults,
   control,
   goTo,
@@ -20,8 +21,10 @@ import {
   pushStreamOpen,
   watchPushStream,
 } from '../lib.mjs';
+import { ax, focusedNode, said, tree, waitForFocus } from '../axTree.mjs';
 
 const REQUIRED = 'Field is Required *';
+const UPDATE_LATER = 'Restart now to use it, or close this and the app uses it from its next start.';
 const PASSWORD_NEEDS =
   'The password needs at least 8 characters, 1 special character such as ! or #, 1 uppercase letter (A to Z) and 1 number (0 to 9).';
 
@@ -37,102 +40,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-// --- the accessibility tree -------------------------------------------------------------------------
-
-const sessions = new WeakMap();
-
-async function cdp(page) {
-  if (!sessions.has(page)) {
-    const session = await page.context().newCDPSession(page);
-    await session.send('DOM.enable');
-    await session.send('Accessibility.enable');
-    sessions.set(page, session);
-  }
-  return sessions.get(page);
-}
-
-const prop = (node, name) => node.properties?.find((p) => p.name === name)?.value?.value;
-
-/** The accessibility node of the element the locator finds: role, name, description, states. */
-async function ax(locator) {
-  const page = locator.page();
-  const session = await cdp(page);
-  await locator.evaluate((node) => node.setAttribute('data-ax-probe', ''));
-  try {
-    const { root } = await session.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await session.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: '[data-ax-probe]',
-    });
-    const { nodes } = await session.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
-    const node = nodes[0];
-    return {
-      ignored: node.ignored,
-      role: node.role?.value,
-      name: node.name?.value ?? '',
-      description: node.description?.value ?? '',
-      invalid: prop(node, 'invalid'),
-      required: prop(node, 'required') === true,
-      focused: prop(node, 'focused') === true,
-      expanded: prop(node, 'expanded'),
-      checked: prop(node, 'checked'),
-      focusable: prop(node, 'focusable') === true,
-    };
-  } finally {
-    await locator.evaluate((node) => node.removeAttribute('data-ax-probe'));
-  }
-}
-
-/** The whole tree, with each node's text gathered from its descendants. */
-async function tree(page) {
-  const { nodes } = await (await cdp(page)).send('Accessibility.getFullAXTree');
-  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const text = (node) =>
-    [
-      node.name?.value ?? '',
-      ...(node.childIds ?? [])
-        .map((id) => byId.get(id))
-        .filter(Boolean)
-        .map(text),
-    ]
-      .join(' ')
-      .replace(/\s+/g, ' ')
-      .trim();
-  return { nodes, text };
-}
-
-/** The focused node of the tree: what a screen reader is on. */
-async function focusedNode(page) {
-  const { nodes } = await tree(page);
-  // The page itself counts as focused too: the element is the focused node deepest in the tree.
-  const node = nodes.findLast(
-    (n) => !n.ignored && prop(n, 'focused') === true && n.role?.value !== 'RootWebArea',
-  );
-  return node && { role: node.role?.value, name: node.name?.value ?? '' };
-}
-
-/** Waits until an assertive live region of the tree says `message`. */
-async function saidAssertively(page, message) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const { nodes, text } = await tree(page);
-    const regions = nodes.filter((n) => !n.ignored && prop(n, 'live') === 'assertive');
-    if (regions.some((region) => text(region).includes(message))) return;
-    if (Date.now() > deadline)
-      assert.fail(`no assertive live region says "${message}": ${regions.map(text).join(' | ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function waitForFocus(page, predicate, what) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const node = await focusedNode(page);
-    if (node && predicate(node)) return node;
-    if (Date.now() > deadline) assert.fail(`focus is not on ${what}: ${JSON.stringify(node)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const saidAssertively = (page, message) => said(page, message, { live: 'assertive' });
 
 // --- forms ------------------------------------------------------------------------------------------
 
@@ -283,6 +191,7 @@ describe('dialogs with the keyboard', () => {
     await alert.waitFor();
     await waitForFocus(page, (n) => n.role === 'button', 'a button of the alert');
     assert.equal(await dialogHasFocus(page, 'alertdialog'), true);
+    assert.equal((await ax(alert.getByRole('heading'))).level, 2, "a level under the screen's own heading");
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       assert.equal(await dialogHasFocus(page, 'alertdialog'), true, `after ${key}`);
@@ -333,24 +242,51 @@ describe('dialogs with the keyboard', () => {
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
     assert.equal((await ax(byTestId(page, 'HomeScreen').getByTestId('menu-button'))).focusable, true);
+    // Its opener, the banner, went as it was pressed: the focus goes to the screen's heading.
+    await waitForFocus(page, (n) => n.role === 'heading' && n.name === 'Home', "Home's heading");
   });
 
-  it('the update popup takes the focus, keeps it on its one button and leaves the page behind inert', async () => {
+  it('the update popup takes the focus onto UPDATE, holds it with the page behind inert, and closes with Escape or its close control', async () => {
     serveBuildId('0123456789abcdef0123456789abcdef');
     try {
       app = await openApp();
       const { page } = app;
       const popup = byTestId(page, 'UpdatePopup');
       await popup.getByText('New Updates Are Available').waitFor();
+      await popup.getByText(UPDATE_LATER).waitFor();
       await waitForFocus(page, (n) => n.name === 'UPDATE', 'the UPDATE button');
-      for (const key of ['Tab', 'Shift+Tab', 'Escape']) {
+      const names = [];
+      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
-        await waitForFocus(page, (n) => n.name === 'UPDATE', `the UPDATE button after ${key}`);
+        names.push((await focusedNode(page)).name);
       }
-      assert.equal(await popup.count(), 1);
+      assert.deepEqual(names, ['Close', 'UPDATE', 'Close'], 'Tab goes round the two controls');
+      const heading = await ax(popup.getByRole('heading', { name: 'New Updates Are Available' }));
+      assert.equal(heading.level, 2, "a level under the screen's own heading");
       const behind = await ax(byTestId(page, 'HomeScreen').getByTestId('menu-button'));
       assert.equal(behind.focusable, false);
       assert.equal(await byTestId(page, 'HomeScreen').evaluate((n) => !!n.closest('[inert]')), true);
+      await checkA11y(page);
+      await screenshot(page, 'a11y-update-popup');
+
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      // Opened over Home with the focus on its heading: the focus is back there.
+      await waitForFocus(page, (n) => n.role === 'heading' && n.name === 'Home', "Home's heading");
+      assert.equal((await ax(byTestId(page, 'HomeScreen').getByTestId('menu-button'))).focusable, true);
+    } finally {
+      serveBuildId(null);
+    }
+    await app.close();
+
+    serveBuildId('fedcba9876543210fedcba9876543210');
+    try {
+      app = await openApp();
+      const { page } = app;
+      const popup = byTestId(page, 'UpdatePopup');
+      await popup.getByRole('button', { name: 'Close' }).click();
+      await popup.waitFor({ state: 'detached' });
+      await byTestId(page, 'HomeScreen').getByTestId('menu-button').click();
     } finally {
       serveBuildId(null);
     }

@@ -1,11 +1,20 @@
 // The checkout frame against a page of another site: the shop's checkout may lead the customer to one (a
-// payment page), and whatever that page tries, the app's own window stays the app's, and the customer still
-// completes the order. The other site is a small server of this journey's own, on loopback.
+// payment page the shop names), and whatever that page tries, the app's own window stays the app's, and the
+// customer still completes the order. The other site is a small server of this journey's own, on loopback.
 /* global document, window -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { BASE_URL, byTestId, clearFaults, loginThroughUi, openApp, resetShop, screenshot } from '../lib.mjs';
+import {
+  BASE_URL,
+  byTestId,
+  clearFaults,
+  control,
+  loginThroughUi,
+  openApp,
+  resetShop,
+  screenshot,
+} from '../lib.mjs';
 
 const AIRPORT = 5;
 const FRAME = '[data-testid="checkout-page"] iframe';
@@ -66,10 +75,13 @@ describe('a page of another site in the checkout frame', () => {
     await resetShop();
     await clearFaults();
     site = await foreignSite();
+    // The shell frames only the shop and the payment pages the shop names.
+    await control('payment-origins', { add: site.url });
   });
 
   after(async () => {
     await app?.close();
+    if (site) await control('payment-origins', { remove: site.url });
     site?.close();
   });
 

@@ -1,6 +1,6 @@
 // Large print in the browser: the six screens a customer needs most, at 200 % zoom (a phone-wide window
-// shows half as many CSS pixels each way), with no text cut off by its box and no two texts on top of
-// each other.
+// shows half as many CSS pixels each way) and at the browser's text size of 200 % (a root font of 32 px in
+// a phone-wide window), with no text cut off by its box and no two texts on top of each other.
 /* global document, window, getComputedStyle -- page.evaluate callbacks run in the browser */
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, it } from 'node:test';
@@ -222,5 +222,106 @@ describe('at 200 % zoom', () => {
     const order = byTestId(page, 'OrderDetail');
     await order.getByText(`Order #${TEN_RIDE_ORDER}`, { exact: true }).waitFor();
     await assertReadable(page, 'OrderDetail', 'order');
+  });
+});
+
+/** The browser's own text-size setting (what Chrome calls the font size), before the page loads. */
+async function openAtTextSize(rootPx) {
+  session = await launch();
+  const cdp = await session.page.context().newCDPSession(session.page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: rootPx, fixed: Math.round(rootPx * 0.8125) },
+  });
+  await session.page.goto('', { waitUntil: 'domcontentloaded' });
+  await waitForHome(session.page);
+  return session.page;
+}
+
+/** The drawn size of each text of the screen on show, by its text: icon glyphs and unread texts left out. */
+function fontSizes(rootId) {
+  const root = document.querySelector(`[data-testid="${rootId}"]`);
+  const ICON_FONT = /feather|ionicons|anticon|antdesign|material/i;
+  const sizes = {};
+  const walker = document.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    const text = node.textContent.trim();
+    if (!el || !text || el.closest('[aria-hidden="true"]')) continue;
+    const style = getComputedStyle(el);
+    if (ICON_FONT.test(style.fontFamily) || el.getBoundingClientRect().width <= 1) continue;
+    sizes[text] = { size: parseFloat(style.fontSize), line: style.lineHeight };
+  }
+  for (const field of root.querySelectorAll('input')) {
+    const style = getComputedStyle(field);
+    sizes[`field ${field.getAttribute('aria-label') ?? field.placeholder}`] = {
+      size: parseFloat(style.fontSize),
+      line: style.lineHeight,
+    };
+  }
+  return sizes;
+}
+
+describe("at the browser's text size of 200 %", () => {
+  it('draws every text twice its size, and keeps every text whole and apart on Home, a ticket, the cart and the login screen', async () => {
+    const screens = async (page, each) => {
+      await each('HomeScreen', 'home');
+      await byTestId(page, `product-${AIRPORT}`).click();
+      const detail = byTestId(page, 'TicketDetail');
+      await detail.locator('[data-testid^="related-"]').first().waitFor();
+      await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
+      await each('TicketDetail', 'detail');
+      await detail.getByRole('button', { name: 'Add Airport Express One-Way to cart' }).click();
+      await byTestId(page, 'ShoppingCart').getByText('Airport Express One-Way', { exact: true }).waitFor();
+      await each('ShoppingCart', 'cart');
+      await openMenuAndPick(page, 'Login');
+      await byTestId(page, 'LoginScreen').waitFor();
+      await each('LoginScreen', 'login');
+    };
+
+    // The sizes at the browsers' own 16 px, for the comparison.
+    const plain = {};
+    let page = await openAtTextSize(16);
+    await screens(page, async (rootId) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      plain[rootId] = await page.evaluate(fontSizes, rootId);
+    });
+    await session.close();
+
+    page = await openAtTextSize(32);
+    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+    await screens(page, async (rootId, name) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const large = await page.evaluate(fontSizes, rootId);
+      const compared = Object.keys(plain[rootId]).filter((text) => text in large);
+      assert.ok(compared.length >= 4, `${rootId}: texts to compare: ${compared.join(', ')}`);
+      const unscaled = compared.filter(
+        (text) => Math.abs(large[text].size / plain[rootId][text].size - 2) > 0.05,
+      );
+      assert.deepEqual(
+        unscaled.map((text) => `${text}: ${plain[rootId][text].size} → ${large[text].size}`),
+        [],
+        `${rootId}: texts that did not follow the text size`,
+      );
+      await assertReadable(page, rootId, `root-200-${name}`);
+    });
+  });
+
+  it('keeps every text whole and apart on My Orders and an order', async () => {
+    const page = await openAtTextSize(32);
+    await openMenuAndPick(page, 'Login');
+    const login = byTestId(page, 'LoginScreen');
+    await login.waitFor();
+    await login.locator('input').nth(0).fill(LOGINS.customer.email);
+    await login.locator('input').nth(1).fill(LOGINS.customer.password);
+    await login.getByRole('button', { name: /sign in/i }).click();
+    await login.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'My tickets' }).filter({ visible: true }).first().click();
+    const list = byTestId(page, 'MyOrder');
+    await list.getByRole('button', { name: new RegExp(`^#${TEN_RIDE_ORDER} `) }).waitFor();
+    await assertReadable(page, 'MyOrder', 'root-200-orders');
+    await list.getByRole('button', { name: new RegExp(`^#${TEN_RIDE_ORDER} `) }).click();
+    const order = byTestId(page, 'OrderDetail');
+    await order.getByText(`Order #${TEN_RIDE_ORDER}`, { exact: true }).waitFor();
+    await assertReadable(page, 'OrderDetail', 'root-200-order');
   });
 });

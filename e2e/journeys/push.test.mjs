@@ -261,7 +261,7 @@ describe('a wrong key', () => {
   });
 });
 
-/** This page gets the notification it sent, as a banner over the header: the customer puts it away. */
+/** This page gets the notification it sent, as a banner under the header: the customer puts it away. */
 async function dismissBanner(page) {
   const banner = byTestId(page, 'push-banner');
   await banner.waitFor();

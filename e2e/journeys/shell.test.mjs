@@ -329,7 +329,7 @@ describe('cart badge', () => {
 describe('update popup', () => {
   afterEach(() => serveBuildId(null));
 
-  it('shows when the server offers another build, and cannot be dismissed', async () => {
+  it('shows when the server offers another build, stays for a tap beside it, and UPDATE reloads', async () => {
     serveBuildId('0123456789abcdef0123456789abcdef');
     app = await openApp();
     const { page } = app;

@@ -28,6 +28,7 @@ import {
   toCheckout,
   confirmOrder,
 } from '../lib.mjs';
+import { said } from '../axTree.mjs';
 
 const NOT_SAVED = "Not saved for offline use: this phone's storage is full";
 // Longer than the app's own time-out of a minute: the answer never comes while the customer waits.
@@ -115,7 +116,10 @@ describe('a shop that answers after 70 s', () => {
     assert.ok(elapsed < 1000, `the saved rows took ${elapsed} ms`);
     assert.equal(await byTestId(page, 'loader').count(), 0, 'no loading overlay over the rows');
     await orderList(page).getByText(FROM_COPY).waitFor();
-    assert.equal(await orderRows(page).count(), copy.length);
+    // Every saved order the shop's list will hold: without used orders asked for, not the used or expired.
+    const listed = copy.filter((order) => !['Used', 'Expired'].includes(order.OrderStatus));
+    assert.ok(listed.length < copy.length);
+    assert.equal(await orderRows(page).count(), listed.length);
     await screenshot(page, 'weak-network-slow-list');
     await checkA11y(page);
   });
@@ -204,6 +208,8 @@ describe('a phone whose storage is full', () => {
       .waitFor();
     await openMyOrders(page);
     await orderList(page).getByText(NOT_SAVED).waitFor();
+    // The line comes with its text in it: the screen reader hears it through the announcer.
+    await said(page, NOT_SAVED);
     await orderRow(page, orderId).first().waitFor();
     assert.doesNotMatch(
       await orderRow(page, orderId).first().getAttribute('aria-label'),

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
+import { AnnouncerHost } from '@/platform/announce';
 import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
 import { loadFonts } from '@/platform/fonts';
 import { startOfflineShell } from '@/platform/offlineShell';
@@ -119,6 +120,7 @@ export default function App() {
       </Provider>
       <AlertHost />
       <ToastHost />
+      <AnnouncerHost />
     </SafeAreaProvider>
   );
 }

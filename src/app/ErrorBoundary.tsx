@@ -3,7 +3,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 
 export const ERROR_TITLE = 'Sorry, this page could not be shown.';
 export const ERROR_HINT = 'Tap Home to carry on.';
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarytextcolor,
     textAlign: 'center',
   },
   hint: {
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.secondarytextcolor,
     textAlign: 'center',
     marginTop: 8,

@@ -214,6 +214,8 @@ export function LoadingScreen() {
   }, [ready]);
 
   const hideNotification = useCallback(() => setNotification({}), []);
+  // Neither update service marks an update as one the app cannot go on without: each can wait.
+  const hideUpdate = useCallback(() => setUpdateReady(false), []);
   const notificationShown = Object.keys(notification).length > 0;
 
   if (!ready && !homeReady) {
@@ -242,7 +244,7 @@ export function LoadingScreen() {
       ) : null}
       <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />
       {loading ? <Loader /> : null}
-      <UpdatePopup visible={updateReady} />
+      <UpdatePopup visible={updateReady} onHide={hideUpdate} />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
+import { textSize } from '@/components/theme';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { prefersReducedMotion } from '@/platform/motion';
 import { dismissToast, keepOrDismissToast, type ToastCardProps, type ToastKind } from '@/feedback/toast';
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   message: { flex: 1, justifyContent: 'center' },
   scroller: { flexGrow: 0, flexShrink: 1 },
   messageText: { paddingVertical: 8, paddingLeft: 19, paddingRight: 4 },
-  text: { color: '#000', fontSize: 20, fontWeight: '400' },
+  text: { color: '#000', fontSize: textSize(20), fontWeight: '400' },
   close: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

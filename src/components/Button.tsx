@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export interface ButtonProps {
   title: string;
@@ -47,7 +47,10 @@ export function Button({
           accessibilityLabel={`${label}, busy`}
           accessibilityState={{ busy: true, disabled: true }}
         >
-          <ActivityIndicator color="#fff" size={30} />
+          {/* This badge is the named progress bar: the spinner would be a second, unnamed one. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator color="#fff" size={30} />
+          </View>
         </View>
       </View>
     );
@@ -79,7 +82,13 @@ const styles = StyleSheet.create({
   },
   busyBox: { overflow: 'visible' },
   transparent: { backgroundColor: 'transparent' },
-  label: { color: '#fff', fontSize: 20, textAlign: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  label: {
+    color: '#fff',
+    fontSize: textSize(20),
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   badge: {
     width: 45,
     height: 45,

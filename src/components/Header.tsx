@@ -3,7 +3,15 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { openDrawer, useFocusEffect } from '@/routes/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -13,8 +21,10 @@ import type { CartRecord } from '@/service/records';
 import { GetData } from '@/storage/settings';
 import { useAppSelector, type RootState } from '@/state/store';
 import { Feather, Ionicons } from './icons';
+import { PushBanner } from './PushBanner';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors } from './theme';
+import { showsFocus } from '@/platform/focus';
+import { colors, fonts, textSize } from './theme';
 
 export interface HeaderProps {
   navigation: unknown;
@@ -58,7 +68,11 @@ const TICKETS_LABEL = 'My tickets';
 
 export const PERMISSION_POLL_MS = 3000;
 
-/** The badge: "0" without a cart record (the fetch failed), empty before a cart with lines arrived. */
+/**
+ * The badge: "0" without a cart record (the fetch failed), the number of lines once a cart arrived, and
+ * the empty text while none has (the initial empty record, as on a start without a network): then no
+ * badge is drawn at all, since a red dot without a number reads as news about the cart.
+ */
 export function cartBadge(cart: CartRecord | undefined): string {
   if (!cart) return '0';
   if (!Array.isArray(cart.Items)) return '';
@@ -71,19 +85,12 @@ export function cartLabel(badge: string): string {
 }
 
 /**
- * The screen's name for screen readers. On the web a heading element that is not drawn. TalkBack skips
- * views drawn see-through, so on Android the heading is the bar's middle fifth itself, where a title
- * would stand: a node on screen that names the screen.
+ * The screen's name for screen readers. TalkBack skips views drawn see-through, so on Android the heading
+ * is the bar's middle fifth itself, where a title would stand: a node on screen that names the screen,
+ * round which TalkBack draws its focus.
  */
-function ScreenHeading({ text }: { text: string }) {
+function NativeScreenHeading({ text }: { text: string }) {
   const ref = useFocusTarget<ViewInstance>('heading');
-  if (Platform.OS === 'web') {
-    return (
-      <Text ref={ref} role="heading" aria-level={1} style={styles.readOnly} testID="screen-heading">
-        {text}
-      </Text>
-    );
-  }
   return (
     <View
       ref={ref}
@@ -93,6 +100,55 @@ function ScreenHeading({ text }: { text: string }) {
       style={styles.headingArea}
       testID="screen-heading"
     />
+  );
+}
+
+/**
+ * On the web a heading element that is not drawn, after the bar's controls and before the screen's own,
+ * where a screen reader goes on from it into the screen. While it holds the keyboard focus of a keyboard
+ * user (the browser's focus-visible: not after a tap) it is drawn just under the bar with a focus mark,
+ * so a sighted keyboard user sees where the focus landed; the first Tab takes it away again.
+ */
+function WebScreenHeading({ text }: { text: string }) {
+  const ref = useFocusTarget<TextInstance>('heading');
+  const [marked, setMarked] = useState(false);
+  // The browser's own focus events: React Native's text takes none.
+  const focusEvents = {
+    onFocus: (event: { target: unknown }) => setMarked(showsFocus(event.target)),
+    onBlur: () => setMarked(false),
+  };
+  return (
+    <View style={styles.markRow}>
+      <Text
+        ref={ref}
+        role="heading"
+        aria-level={1}
+        style={marked ? styles.mark : styles.readOnly}
+        {...focusEvents}
+        testID="screen-heading"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The bar, and on the web under it the screen's heading (drawn only while it shows the keyboard focus)
+ * and the push banner: after the bar's controls in the focus order, and covering none of them.
+ */
+export function Header(props: HeaderProps) {
+  const web = Platform.OS === 'web';
+  return (
+    <>
+      <HeaderBar {...props} />
+      {props.heading && web ? (
+        <View style={styles.markAnchor}>
+          <WebScreenHeading text={props.heading} />
+        </View>
+      ) : null}
+      <PushBanner />
+    </>
   );
 }
 
@@ -128,7 +184,7 @@ function IconButton({
   );
 }
 
-export function Header({
+function HeaderBar({
   navigation,
   title = '',
   isBack = false,
@@ -219,7 +275,7 @@ export function Header({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        {heading ? <ScreenHeading text={heading} /> : null}
+        {heading && Platform.OS !== 'web' ? <NativeScreenHeading text={heading} /> : null}
       </View>
       <View style={styles.right}>
         {!isBack && !isHome ? (
@@ -266,11 +322,13 @@ export function Header({
           backed={Transparentback}
         >
           <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
-          <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
-            <Text style={styles.badgeText} aria-hidden>
-              {badge}
-            </Text>
-          </View>
+          {badge === '' ? null : (
+            <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
+              <Text style={styles.badgeText} aria-hidden>
+                {badge}
+              </Text>
+            </View>
+          )}
         </IconButton>
       </View>
     </View>
@@ -294,9 +352,39 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 6,
   },
-  title: { color: colors.primarycolor, fontSize: 24, textAlign: 'center' },
+  title: { color: colors.primarycolor, fontSize: textSize(24), textAlign: 'center' },
   // read by assistive technology, not drawn: one pixel, nothing of it shown
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Where the heading is drawn while it shows the keyboard focus: centred just under the bar, above the
+  // screen (which it only covers while it has the focus), touched by nothing.
+  markAnchor: { height: 0, zIndex: 20 },
+  markRow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 20,
+    pointerEvents: 'none',
+  },
+  // The focus mark: the dark blue of the buttons reads 12.5:1 on the white label and 10.4:1 on the
+  // background.
+  mark: {
+    maxWidth: '90%',
+    marginTop: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineColor: colors.primarybutton,
+    outlineOffset: 0,
+    fontFamily: fonts.bold,
+    fontSize: textSize(17),
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+  },
   headingArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   control: {
     minWidth: 48,
@@ -311,16 +399,18 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lightprimarycolor },
   bars: { width: 45, height: 22, justifyContent: 'space-between', alignItems: 'flex-start' },
   line: { height: 2, borderRadius: 1, backgroundColor: colors.primarycolor },
+  // At least a disc of 22; a count in large print makes it grow round its text instead of spilling out.
   badge: {
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    minWidth: 22,
+    minHeight: 22,
+    paddingHorizontal: 4,
+    borderRadius: 999,
     backgroundColor: colors.primarycolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: '#fff', fontSize: textSize(12), fontWeight: '700' },
 });

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
   type TextInputInstance,
 } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts, textSize } from './theme';
 
 export const REQUIRED_TEXT = 'Field is Required *';
 const LABEL_LINE = 16;
@@ -38,6 +38,11 @@ export interface InputFieldProps extends TextInputProps {
   mandatory?: boolean;
   /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
   errorText?: string;
+  /**
+   * In error with what the form says under another field (a sign-in the service refused names neither
+   * the username nor the password): marked and read as invalid, with no text of its own.
+   */
+  invalid?: boolean;
   /** Help that stands under the field at all times (what a new password needs). */
   description?: string;
 }
@@ -75,6 +80,19 @@ export function fieldAccessibility({
 
 const REQUIRED_HINT = 'Required';
 
+/** The text box's least height. */
+export const FIELD_MIN_HEIGHT = 55;
+
+/**
+ * The room above the box that its label takes once the field is typed into: it grows with the system's
+ * font scale, so a label in large print never reaches into the field above. A control drawn beside a
+ * field starts this far down to stand in line with the box.
+ */
+export function fieldLabelRoom(fontScale: number): number {
+  // The label's line follows the browser's text size too (textSize), and the system's font scale.
+  return Math.max(LABEL_INSET, textSize(LABEL_LINE) * fontScale - LABEL_INSET);
+}
+
 /** The marker is on while the form asks for its fields and this one is still empty. */
 export function isMarked(isRequired: boolean | undefined, value: string | undefined): boolean {
   return !!isRequired && (value === undefined || value === '');
@@ -95,6 +113,7 @@ export function InputField({
   placeholder,
   mandatory = false,
   errorText,
+  invalid = false,
   description,
   ...input
 }: InputFieldProps) {
@@ -106,7 +125,7 @@ export function InputField({
   const a11y = fieldAccessibility({
     name: input.accessibilityLabel ?? placeholder,
     mandatory,
-    invalid: marked || !!errorText,
+    invalid: marked || !!errorText || invalid,
     errors: [marked ? REQUIRED_TEXT : '', errorText ?? ''].filter(Boolean),
     description,
     ids: [marked && markerId, errorText && errorId, description && descriptionId].filter(
@@ -117,13 +136,10 @@ export function InputField({
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
   const boxColour = StyleSheet.flatten([styles.box, containerstyle])?.backgroundColor;
-  // The label grows with the system's font scale; the room above the box grows with it, so a label in
-  // large print never reaches into the field above.
-  const { fontScale } = useWindowDimensions();
-  const labelRoom = Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
+  const labelRoom = fieldLabelRoom(useWindowDimensions().fontScale);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
-      <View style={[styles.box, containerstyle, (marked || !!errorText) && styles.markedBox]}>
+      <View style={[styles.box, containerstyle, (marked || !!errorText || invalid) && styles.markedBox]}>
         {filled ? (
           <Text
             style={[styles.label, { backgroundColor: boxColour }]}
@@ -198,13 +214,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: LABEL_LINE,
+    fontSize: textSize(12),
+    lineHeight: textSize(LABEL_LINE),
     color: colors.PlaceholderColor,
     zIndex: 2,
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { minHeight: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: {
+    minHeight: FIELD_MIN_HEIGHT,
+    fontSize: textSize(15),
+    paddingLeft: 45,
+    paddingRight: 50,
+    color: '#000',
+  },
   // no right icon to make room for
   inputAlone: { paddingRight: 15 },
   right: {
@@ -217,6 +239,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   // the required marker, and every other error under a field in its look
-  marker: { color: colors.requiredcolor, fontSize: 14, marginTop: 4, marginLeft: 10 },
-  description: { color: colors.PlaceholderColor, fontSize: 12, marginTop: 4, marginLeft: 10 },
+  marker: { color: colors.requiredcolor, fontSize: textSize(14), marginTop: 4, marginLeft: 10 },
+  description: { color: colors.PlaceholderColor, fontSize: textSize(12), marginTop: 4, marginLeft: 10 },
 });

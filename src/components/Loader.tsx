@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors, veil } from '@/components/theme';
+import { colors, veil, textSize } from '@/components/theme';
 
 export const LOADER_TEXT = 'Loading Data, Please Wait...';
 
@@ -12,7 +12,9 @@ export function Loader() {
       accessibilityRole="progressbar"
       accessibilityLabel={LOADER_TEXT}
     >
-      <View style={styles.circle}>
+      {/* The veil is the progress bar and carries its name: the spinner inside it would be a second,
+          unnamed one. */}
+      <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator color="#fff" size={40} />
       </View>
       <Text style={styles.text}>{LOADER_TEXT}</Text>
@@ -40,5 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 10, fontSize: 20, fontWeight: '700', color: colors.primarycolor },
+  text: { marginTop: 10, fontSize: textSize(20), fontWeight: '700', color: colors.primarycolor },
 });

@@ -1,19 +1,13 @@
 // The tapped push notification's title and message; a tap outside the card, the card's close control,
 // Escape or the back key close it.
-import { useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInstance,
-  type ViewInstance,
-} from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
+import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
+import { DialogLayer } from './DialogLayer';
 import type { PushNotification } from '@/platform/push';
 import { Feather } from './icons';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export const NOTIFICATION_HEADING = 'Notification';
 export const TITLE_LABEL = 'Title';
@@ -30,26 +24,25 @@ interface Props {
 export function NotificationPopup({ visible, data, onHide }: Props) {
   const layer = useRef<ViewInstance>(null);
   const heading = useRef<TextInstance>(null);
-  useDialogFocus({ container: layer, heading, active: visible, onEscape: onHide });
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onHide();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onHide]);
+  // Its opener, the web's banner, goes as it is pressed: closed, the focus goes to the screen's heading.
+  useDialogFocus({
+    container: layer,
+    heading,
+    active: visible,
+    onEscape: onHide,
+    onFocusLost: focusShownHeading,
+  });
 
   if (!visible) return null;
   return (
     // The whole layer is the modal dialog: the tap beside the card belongs to it.
-    <View
+    <DialogLayer
       ref={layer}
       style={styles.layer}
       role="dialog"
       aria-modal
       aria-label={NOTIFICATION_HEADING}
+      onRequestClose={onHide}
       testID="NotificationPopup"
     >
       {/* The tap beside the card, for pointers and screen readers; the keyboard has the card's close
@@ -64,7 +57,7 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
         testID="notification-outside"
       />
       <View style={styles.card}>
-        <Text ref={heading} style={styles.heading} role="heading">
+        <Text ref={heading} style={styles.heading} role="heading" aria-level={2}>
           {NOTIFICATION_HEADING}
         </Text>
         {data.title ? (
@@ -86,7 +79,7 @@ export function NotificationPopup({ visible, data, onHide }: Props) {
           <Feather name="x" size={24} color={colors.primarycolor} />
         </Pressable>
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 
@@ -112,7 +105,7 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 12,
@@ -130,6 +123,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Grey, dark enough to read on white (4.5:1 and more).
-  label: { color: '#666', fontSize: 14, marginTop: 8 },
-  text: { color: '#000', fontSize: 16, marginTop: 2 },
+  label: { color: '#666', fontSize: textSize(14), marginTop: 8 },
+  text: { color: '#000', fontSize: textSize(16), marginTop: 2 },
 });

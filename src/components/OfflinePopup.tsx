@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { announce } from '@/platform/announce';
 import { Button } from './Button';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export const OFFLINE_TEXT = 'No internet connection';
 export const OFFLINE_BUTTON = 'Load Offline Orders';
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     zIndex: 20,
   },
-  text: { fontSize: 25, color: colors.primarybutton, textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: textSize(25), color: colors.primarybutton, textAlign: 'center', marginBottom: 8 },
   button: { width: '80%', minHeight: 50 },
-  buttonText: { fontSize: 17 },
+  buttonText: { fontSize: textSize(17) },
 });

@@ -1,33 +1,55 @@
-// The announcement of a downloaded update; the only way on is to restart into it.
-import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
+// The announcement of a downloaded update: "UPDATE" restarts into it. Closed instead (its close control,
+// Escape, the back key), the app goes on as it is and starts with the update the next time. An update the
+// app cannot go on without is shown without `onHide`: then the card says so and cannot be dismissed.
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
+import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
 import { Button } from './Button';
-import { colors } from './theme';
+import { DialogLayer } from './DialogLayer';
+import { Feather } from './icons';
+import { colors, textSize } from './theme';
 
 export const UPDATE_TEXT = 'New Updates Are Available';
 export const UPDATE_BUTTON = 'UPDATE';
+export const UPDATE_LATER_TEXT =
+  'Restart now to use it, or close this and the app uses it from its next start.';
+export const UPDATE_NEEDED_TEXT = 'This version can no longer be used: restart into the update to go on.';
+export const CLOSE_UPDATE_LABEL = 'Close';
 
-export function UpdatePopup({ visible }: { visible: boolean }) {
+interface Props {
+  visible: boolean;
+  /** Closes the card; absent for an update the app cannot go on without. */
+  onHide?: () => void;
+}
+
+export function UpdatePopup({ visible, onHide }: Props) {
   const veil = useRef<ViewInstance>(null);
   const heading = useRef<TextInstance>(null);
-  // No Escape: the card cannot be dismissed. The page behind is inert while it shows.
-  useDialogFocus({ container: veil, heading, active: visible });
-  useEffect(() => {
-    if (!visible) return undefined;
-    // The card cannot be dismissed, not even with the back key.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [visible]);
+  // The page behind is inert while it shows. Closed, the focus goes back to where it was, or to the
+  // screen's heading if that is gone.
+  useDialogFocus({
+    container: veil,
+    heading,
+    active: visible,
+    onEscape: onHide,
+    onFocusLost: focusShownHeading,
+  });
 
   if (!visible) return null;
   return (
-    <View ref={veil} style={styles.veil} testID="UpdatePopup">
+    <DialogLayer ref={veil} style={styles.veil} onRequestClose={onHide} testID="UpdatePopup">
       <View style={styles.card} role="alertdialog" aria-modal aria-label={UPDATE_TEXT}>
-        <Text ref={heading} style={styles.heading} role="heading">
+        <Text
+          ref={heading}
+          style={[styles.heading, onHide && styles.besideClose]}
+          role="heading"
+          aria-level={2}
+        >
           {UPDATE_TEXT}
         </Text>
+        <Text style={styles.text}>{onHide ? UPDATE_LATER_TEXT : UPDATE_NEEDED_TEXT}</Text>
         <Button
           title={UPDATE_BUTTON}
           onPress={() => {
@@ -36,8 +58,21 @@ export function UpdatePopup({ visible }: { visible: boolean }) {
           testID="update-button"
           accessibilityLabel={UPDATE_BUTTON}
         />
+        {onHide ? (
+          // Last in the card, after the way on; drawn in the corner.
+          <Pressable
+            onPress={onHide}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_UPDATE_LABEL}
+            hitSlop={4}
+            testID="update-close"
+          >
+            <Feather name="x" size={24} color={colors.primarycolor} />
+          </Pressable>
+        ) : null}
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 
@@ -62,9 +97,22 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: 12,
+  },
+  // room for the close control on either side, so the heading stays centred
+  besideClose: { marginHorizontal: 36 },
+  // #333 on white reads 12.6:1
+  text: { fontSize: textSize(16), color: '#333', textAlign: 'center', marginBottom: 20 },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

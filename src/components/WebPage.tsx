@@ -15,10 +15,12 @@ export interface WebPageProps {
   onNavigation: (address: string) => void;
   /** What a screen reader says for the page as a whole. */
   accessibilityLabel?: string;
+  /** Takes the element the keyboard focus can be put on, where the platform has one (the browser's frame). */
+  focusRef?: (node: unknown) => void;
   testID?: string;
 }
 
-export function WebPage({ url, onNavigation, accessibilityLabel, testID }: WebPageProps) {
+export function WebPage({ url, onNavigation, accessibilityLabel, focusRef, testID }: WebPageProps) {
   const [busy, setBusy] = useState(true);
   const [loadingUrl, setLoadingUrl] = useState(url);
   if (loadingUrl !== url) {
@@ -36,6 +38,7 @@ export function WebPage({ url, onNavigation, accessibilityLabel, testID }: WebPa
         onLoadEnd={() => setBusy(false)}
         background={colors.background}
         accessibilityLabel={accessibilityLabel}
+        focusRef={focusRef}
         testID={testID ? `${testID}-view` : undefined}
       />
       {busy ? <Loader /> : null}

@@ -30,3 +30,6 @@ export const fonts = {
 
 /** The loading veil: the background at alpha 0xab. */
 export const veil = '#ebeaefab';
+
+/** Every font size and line height goes through this: on the web it follows the browser's text size. */
+export { textSize } from '@/platform/textSize';

@@ -45,4 +45,8 @@ export function checkRelease(
   },
   developmentPushAppId: string,
 ): void;
-export function checkPreview(variables: { shopUrl?: string }): void;
+export function checkPreview(variables: {
+  shopUrl?: string;
+  updatesUrl?: string;
+  updatesCertificate?: string;
+}): void;

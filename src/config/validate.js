@@ -72,6 +72,26 @@ function certificateProblem(text) {
 }
 
 /**
+ * What stands against taking over-the-air updates from UPDATES_URL: they replace the app's code, so they
+ * come over TLS only and run only when signed for the certificate the build carries.
+ */
+function updatesProblems({ updatesUrl, updatesCertificate }) {
+  if (!updatesUrl) return [];
+  const problems = [];
+  if (!/^https:\/\//i.test(updatesUrl)) {
+    problems.push(
+      `UPDATES_URL must be an https address (updates replace the app's code), got "${updatesUrl}"`,
+    );
+  }
+  if (!updatesCertificate) {
+    problems.push(
+      'UPDATES_URL is set without UPDATES_CERTIFICATE: over-the-air updates need the code-signing certificate they are checked against',
+    );
+  }
+  return problems;
+}
+
+/**
  * A production build must name the operator's shop and push app itself: built from the development defaults
  * it would send customers to this machine and the administrator's push key to the wrong service. The push
  * key travels only over https, and updates are taken only when signed with the build's certificate.
@@ -98,11 +118,7 @@ function checkRelease(
       `PUSH_REST_URL must be an https address (it carries the administrator's push key), got "${pushRestUrl}"`,
     );
   }
-  if (updatesUrl && !updatesCertificate) {
-    problems.push(
-      'UPDATES_URL is set without UPDATES_CERTIFICATE: over-the-air updates need the code-signing certificate they are checked against',
-    );
-  }
+  problems.push(...updatesProblems({ updatesUrl, updatesCertificate }));
   // A second upload with the same code is refused by the Play Store; EAS keeps its own count.
   if (production && !androidVersionCode) {
     problems.push(
@@ -119,16 +135,19 @@ function checkRelease(
 
 /**
  * A preview build goes to testers' phones: built without its own shop it would talk to each phone's own
- * loopback, where no shop runs.
+ * loopback, where no shop runs. The updates it takes run on those phones as a release's would.
  */
-function checkPreview({ shopUrl }) {
-  const problem = !shopUrl
-    ? "SHOP_URL is not set: it must be the ticketing service's https address"
-    : !/^https:\/\//i.test(shopUrl)
-      ? `SHOP_URL must be an https address, got "${shopUrl}"`
-      : undefined;
-  if (problem)
-    throw new ConfigError(`A preview build (APP_VARIANT=preview) needs its own shop:\n  ${problem}`);
+function checkPreview({ shopUrl, updatesUrl, updatesCertificate }) {
+  const problems = [];
+  if (!shopUrl) problems.push("SHOP_URL is not set: it must be the ticketing service's https address");
+  else if (!/^https:\/\//i.test(shopUrl))
+    problems.push(`SHOP_URL must be an https address, got "${shopUrl}"`);
+  problems.push(...updatesProblems({ updatesUrl, updatesCertificate }));
+  if (problems.length) {
+    throw new ConfigError(
+      `A preview build (APP_VARIANT=preview) needs its own settings:\n  ${problems.join('\n  ')}`,
+    );
+  }
 }
 
 /** The build profile APP_VARIANT names, or undefined; a misspelt one would quietly make a local build. */

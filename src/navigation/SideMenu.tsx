@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { focusScreen } from '@/feedback/screenFocus';
 import { holdKeys } from '@/platform/dialogFocus';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { LoginRecord } from '@/service/records';
 import { onLogout } from '@/state/logout';
 import { isLoggedIn } from '@/state/selectors';
@@ -202,11 +202,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.lightprimarycolor },
   entryIcon: { width: 36, alignItems: 'flex-start' },
-  label: { flex: 1, fontFamily: fonts.regular, fontSize: 17, color: colors.primarycolor },
+  label: { flex: 1, fontFamily: fonts.regular, fontSize: textSize(17), color: colors.primarycolor },
   version: {
     textAlign: 'right',
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: colors.primarycolor,
     marginTop: 8,
   },

@@ -10,7 +10,11 @@ export interface AlertButton {
 }
 
 export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]): void {
-  Alert.alert(title, message, buttons);
+  // Android's alert stays until a button is pressed unless it is cancelable: the back key (a hardware
+  // keyboard's Escape) and a tap beside it then close it as its cancel button would, as Escape does on
+  // the web.
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  Alert.alert(title, message, buttons, { cancelable: true, onDismiss: cancel?.onPress });
 }
 
 /** Where the web twin draws its dialogs; nothing to draw on a phone. */

@@ -4,6 +4,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import type { AlertButton } from './alerts';
 import { useDialogFocus } from './dialogFocus';
+import { textSize } from './textSize';
 
 export type { AlertButton };
 
@@ -74,7 +75,7 @@ export function AlertHost() {
         aria-describedby={messageId}
         style={styles.card}
       >
-        <Text ref={title} nativeID={titleId} role="heading" style={styles.title}>
+        <Text ref={title} nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
           {alert.title}
         </Text>
         <Text nativeID={messageId} style={styles.message}>
@@ -121,8 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#000', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333', marginBottom: 12 },
+  title: { fontSize: textSize(20), fontWeight: '700', color: '#000', marginBottom: 12 },
+  message: { fontSize: textSize(16), color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minWidth: 64,
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#00796b' },
+  buttonText: { fontSize: textSize(15), fontWeight: '700', color: '#00796b' },
   destructive: { color: '#b00020' },
 });

@@ -14,6 +14,11 @@ export interface DialogFocusOptions {
   onEscape?: () => void;
   /** Changes when the same box shows another dialog (the next alert in line). */
   openKey?: unknown;
+  /**
+   * Run on closing when the control that opened the dialog is gone (a banner that went away as it was
+   * pressed), so the focus lands somewhere meaningful instead of on the page's start (web).
+   */
+  onFocusLost?: () => void;
 }
 
 // A moment for the dialog to be laid out: an accessibility event for a view not yet on screen is lost.

@@ -72,10 +72,19 @@ export function holdKeys(box: HTMLElement, escape: { current?: () => void }): ()
   return () => document.removeEventListener('keydown', onKey, true);
 }
 
-export function useDialogFocus({ container, heading, active, onEscape, openKey }: DialogFocusOptions): void {
-  // The latest handler without re-running the effect (which would move the focus again).
+export function useDialogFocus({
+  container,
+  heading,
+  active,
+  onEscape,
+  openKey,
+  onFocusLost,
+}: DialogFocusOptions): void {
+  // The latest handlers without re-running the effect (which would move the focus again).
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  const lostFocus = useRef(onFocusLost);
+  lostFocus.current = onFocusLost;
 
   useEffect(() => {
     const dialog = container.current as HTMLElement | null;
@@ -99,7 +108,9 @@ export function useDialogFocus({ container, heading, active, onEscape, openKey }
       // Back to the opener, unless something (a new screen) has taken the focus meanwhile.
       const now = document.activeElement;
       const lost = !now || now === document.body || dialog.contains(now);
-      if (lost && opener && opener !== document.body && opener.isConnected) opener.focus();
+      if (!lost) return;
+      if (opener && opener !== document.body && opener.isConnected) opener.focus();
+      else lostFocus.current?.();
     };
   }, [active, container, heading, openKey]);
 }

@@ -16,3 +16,12 @@ export function moveFocusTo(node: unknown): boolean {
 // A phone's TalkBack focus is not carried: the first screen is replaced before it has settled there.
 export const focusedTestId = (): string | undefined => undefined;
 export const focusTestId = (_testId: string): boolean => false;
+
+/** Whether the browser marks the focused element for a keyboard user: a phone draws its own marks. */
+export const showsFocus = (_node: unknown): boolean => false;
+
+/**
+ * Hands the keyboard focus from a control about to be disabled to its neighbour. On Android a disabled
+ * pressable stays focusable, so the keyboard and TalkBack stay on it and hear it is disabled.
+ */
+export const handFocusOver = (_from: unknown, _to: unknown): void => undefined;

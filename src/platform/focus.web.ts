@@ -25,3 +25,24 @@ export function focusTestId(testId: string): boolean {
   );
   return moveFocusTo(element ?? null);
 }
+
+/** Whether the browser marks the focused element for a keyboard user (not after a tap or a click). */
+export function showsFocus(node: unknown): boolean {
+  const element = node as Element | null;
+  try {
+    return !!element && typeof element.matches === 'function' && element.matches(':focus-visible');
+  } catch {
+    // A browser that does not know the selector marks the focus of every element.
+    return true;
+  }
+}
+
+/**
+ * Hands the keyboard focus from a control about to be disabled to its neighbour: a disabled control loses
+ * the focus, and the browser drops it on the page's start.
+ */
+export function handFocusOver(from: unknown, to: unknown): void {
+  const element = from as HTMLElement | null;
+  if (!element || typeof element.contains !== 'function') return;
+  if (element.contains(document.activeElement)) moveFocusTo(to);
+}

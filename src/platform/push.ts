@@ -40,3 +40,16 @@ export function onNotificationClick(handler: (notification: PushNotification) =>
 export async function getSubscriptionId(): Promise<string | null> {
   return OneSignal.User.pushSubscription.getIdAsync();
 }
+
+/** What the web's banner and its announcement call a notification that came without a title. */
+export const UNTITLED_NOTIFICATION = 'Notification';
+
+// The page's own banner is the web's: on the phone the system shows the notification, and its tap
+// raises the click event.
+export const shownBanner = (): PushNotification | undefined => undefined;
+export const onBannerChange =
+  (_listener: () => void): (() => void) =>
+  () =>
+    undefined;
+export const openBanner = (): void => undefined;
+export const dismissBanner = (): void => undefined;

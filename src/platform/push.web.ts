@@ -1,17 +1,19 @@
 // Push in a browser: the browser's notification permission, a subscription at the shop's push relay
 // (the push service's stand-in, under the configured REST address), and notifications that arrive
-// from it as server-sent events, shown as a banner at the top of the page. Tapping the banner raises
-// the same click event as tapping a notification on a phone. Native twin: push.ts.
+// from it as server-sent events. The page shows the latest in a banner of its own (the header draws it,
+// @/components/PushBanner), said by the screen reader as it comes; opening the banner raises the same
+// click event as tapping a notification on a phone. Native twin: push.ts.
 import { config } from '@/config';
 import { orderIdOf } from '@/config/links';
+import { announce } from './announce';
 import type { PushNotification } from './push';
 
 export type { PushNotification };
 
 const SUBSCRIPTION_KEY = 'pushSubscriptionId';
 const RETRY_MS = 3000;
-const BANNER_ID = 'push-banner';
-const DISMISS_LABEL = 'Dismiss notification';
+/** What the banner and its announcement call a notification that came without a title. */
+export const UNTITLED_NOTIFICATION = 'Notification';
 
 type ClickHandler = (notification: PushNotification) => void;
 const clickHandlers = new Set<ClickHandler>();
@@ -106,46 +108,42 @@ async function openStream(): Promise<void> {
   }
 }
 
-function hideBanner(): void {
-  document.getElementById(BANNER_ID)?.remove();
+let banner: PushNotification | undefined;
+const bannerListeners = new Set<() => void>();
+
+function setBanner(next: PushNotification | undefined): void {
+  banner = next;
+  bannerListeners.forEach((listener) => listener());
 }
 
 function showBanner(notification: PushNotification): void {
-  hideBanner();
-  const banner = document.createElement('div');
-  banner.id = BANNER_ID;
-  banner.dataset.testid = BANNER_ID;
-  banner.setAttribute('role', 'status');
-  banner.style.cssText =
-    'position:fixed;top:8px;left:8px;right:8px;z-index:2000;display:flex;align-items:stretch;' +
-    'background:#fff;border-radius:10px;box-shadow:0 2px 10px rgba(0,0,0,.3);font-family:sans-serif;';
+  setBanner(notification);
+  // The banner is drawn with its text in it, which screen readers do not say by themselves.
+  const title = notification.title || UNTITLED_NOTIFICATION;
+  announce(notification.body ? `${title}: ${notification.body}` : title);
+}
 
-  const open = document.createElement('button');
-  open.type = 'button';
-  open.style.cssText =
-    'flex:1;min-height:56px;padding:10px 12px;border:0;background:transparent;text-align:left;cursor:pointer;color:#000;';
-  const heading = document.createElement('strong');
-  heading.style.cssText = 'display:block;font-size:15px;margin-bottom:2px;';
-  heading.textContent = notification.title || document.title || 'Notification';
-  const text = document.createElement('span');
-  text.style.cssText = 'display:block;font-size:14px;';
-  text.textContent = notification.body ?? '';
-  open.append(heading, text);
-  open.addEventListener('click', () => {
-    hideBanner();
-    clickHandlers.forEach((handler) => handler({ ...notification }));
-  });
+/** The notification the page's banner shows, if any. */
+export function shownBanner(): PushNotification | undefined {
+  return banner;
+}
 
-  const dismiss = document.createElement('button');
-  dismiss.type = 'button';
-  dismiss.setAttribute('aria-label', DISMISS_LABEL);
-  dismiss.textContent = '×';
-  dismiss.style.cssText =
-    'min-width:48px;min-height:48px;border:0;background:transparent;font-size:24px;cursor:pointer;color:#333;';
-  dismiss.addEventListener('click', hideBanner);
+/** Runs `listener` whenever the banner comes, changes or goes. */
+export function onBannerChange(listener: () => void): () => void {
+  bannerListeners.add(listener);
+  return () => bannerListeners.delete(listener);
+}
 
-  banner.append(open, dismiss);
-  document.body.append(banner);
+/** The banner pressed: it goes, and the notification is opened as a tapped one is on a phone. */
+export function openBanner(): void {
+  const notification = banner;
+  if (!notification) return;
+  setBanner(undefined);
+  clickHandlers.forEach((handler) => handler({ ...notification }));
+}
+
+export function dismissBanner(): void {
+  setBanner(undefined);
 }
 
 export function initialize(_appId: string): void {

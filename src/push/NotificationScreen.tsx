@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import type { SavedLoginRecord } from '@/service/records';
 import { signedInAdministrator } from '@/state/adminGrant';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 15 },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 20 },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor, marginBottom: 8 },
+  label: { fontFamily: fonts.bold, fontSize: textSize(16), color: colors.primarytextcolor, marginBottom: 8 },
   gap: { marginTop: 20 },
   smallGap: { marginTop: 10 },
   messageBox: { height: MESSAGE_HEIGHT, borderRadius: 20 },
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 45,
     right: 50,
-    fontSize: 15,
+    fontSize: textSize(15),
     opacity: 0,
     pointerEvents: 'none',
   },
@@ -312,11 +312,16 @@ const styles = StyleSheet.create({
   keyCard: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20 },
   keyHeading: {
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: textSize(18),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 10,
   },
-  keyHint: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor, marginBottom: 15 },
+  keyHint: {
+    fontFamily: fonts.regular,
+    fontSize: textSize(14),
+    color: colors.secondarytextcolor,
+    marginBottom: 15,
+  },
   cancel: { backgroundColor: colors.buttoncancel },
 });

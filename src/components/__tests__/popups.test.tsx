@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { reload } from '@/platform/updates';
+import { announced } from '@/test/fakeAnnounce';
 import { loadIconFonts } from '@/test/iconFonts';
 import { NotificationPopup } from '../NotificationPopup';
 import { OfflinePopup } from '../OfflinePopup';
-import { UpdatePopup } from '../UpdatePopup';
+import { UPDATE_LATER_TEXT, UPDATE_NEEDED_TEXT, UpdatePopup } from '../UpdatePopup';
 
 jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 
 beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
@@ -51,16 +53,27 @@ describe('NotificationPopup', () => {
 });
 
 describe('UpdatePopup', () => {
-  it('restarts into the update on "UPDATE" and offers nothing else', async () => {
-    await render(<UpdatePopup visible />);
+  it('restarts into the update on "UPDATE", or closes and says the update waits for the next start', async () => {
+    const onHide = jest.fn();
+    await render(<UpdatePopup visible onHide={onHide} />);
     expect(screen.getByText('New Updates Are Available')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE']);
+    expect(screen.getByText(UPDATE_LATER_TEXT)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE', 'Close']);
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
     expect(reload).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers only "UPDATE", and says why, for an update the app cannot go on without', async () => {
+    await render(<UpdatePopup visible />);
+    expect(screen.getByText(UPDATE_NEEDED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(UPDATE_LATER_TEXT)).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['UPDATE']);
   });
 
   it('draws nothing while not visible', async () => {
-    await render(<UpdatePopup visible={false} />);
+    await render(<UpdatePopup visible={false} onHide={jest.fn()} />);
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
   });
 });
@@ -72,7 +85,7 @@ describe('popups and TalkBack', () => {
       () => <NotificationPopup visible data={{ body: 'x' }} onHide={jest.fn()} />,
       'Notification',
     ],
-    ['UpdatePopup', () => <UpdatePopup visible />, 'New Updates Are Available'],
+    ['UpdatePopup', () => <UpdatePopup visible onHide={jest.fn()} />, 'New Updates Are Available'],
   ])('%s moves TalkBack to its heading as it opens', async (_name, popup, heading) => {
     const focusEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     await render(popup());
@@ -94,15 +107,14 @@ describe('OfflinePopup', () => {
   });
 
   it('tells the screen reader when it comes and when it goes, and hands back its height as 0', async () => {
-    const said = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
-    said.mockClear();
+    announced.length = 0;
     const onHeightChange = jest.fn();
     const band = await render(
       <OfflinePopup onLoadOfflineOrders={jest.fn()} onHeightChange={onHeightChange} />,
     );
-    expect(said.mock.calls).toEqual([['No internet connection', { queue: true }]]);
+    expect(announced).toEqual([{ message: 'No internet connection', assertive: false }]);
     await band.unmount();
-    expect(said.mock.calls[1]).toEqual(['Internet connection is back', { queue: true }]);
+    expect(announced[1]).toEqual({ message: 'Internet connection is back', assertive: false });
     expect(onHeightChange).toHaveBeenLastCalledWith(0);
   });
 });

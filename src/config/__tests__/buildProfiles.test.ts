@@ -82,6 +82,21 @@ describe('preview', () => {
     expect(() => configFor('preview', environment)).toThrow(message);
   });
 
+  it('takes updates only over https and signed for the certificate it is built with', () => {
+    const updates = { UPDATES_URL: 'https://updates.example.com/api/manifest' };
+    expect(
+      configFor('preview', { ...shop, ...updates, UPDATES_CERTIFICATE: TEST_CERTIFICATE }).updates,
+    ).toMatchObject({ url: updates.UPDATES_URL, codeSigningCertificate: TEST_CERTIFICATE });
+    expect(() => configFor('preview', { ...shop, ...updates })).toThrow(/UPDATES_CERTIFICATE/);
+    expect(() =>
+      configFor('preview', {
+        ...shop,
+        UPDATES_URL: 'http://updates.example.com/api/manifest',
+        UPDATES_CERTIFICATE: TEST_CERTIFICATE,
+      }),
+    ).toThrow(/UPDATES_URL must be an https address/);
+  });
+
   it("is recognised by the build service's profile name too", () => {
     for (const name of VARIABLES) delete process.env[name];
     process.env.EAS_BUILD_PROFILE = 'preview';
@@ -150,6 +165,13 @@ describe('production', () => {
       codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
     });
     expect(() => configFor('production', { ...own, ...updates })).toThrow(/UPDATES_CERTIFICATE/);
+    expect(() =>
+      configFor('production', {
+        ...own,
+        UPDATES_URL: 'http://updates.example.com/api/manifest',
+        UPDATES_CERTIFICATE: TEST_CERTIFICATE,
+      }),
+    ).toThrow(/UPDATES_URL must be an https address/);
     expect(() =>
       configFor('production', { ...own, ...updates, UPDATES_CERTIFICATE: 'no/such/certificate.pem' }),
     ).toThrow(/"no\/such\/certificate.pem" does not exist/);

@@ -1,4 +1,10 @@
-import { certificateProblem, checkBaseUrl, checkRelease, checkSettings } from '@/config/validate';
+import {
+  certificateProblem,
+  checkBaseUrl,
+  checkPreview,
+  checkRelease,
+  checkSettings,
+} from '@/config/validate';
 
 describe('base URLs', () => {
   it.each([
@@ -72,6 +78,16 @@ describe('production builds', () => {
       { ...OWN, updatesUrl: 'https://u.example.com/' },
       [/UPDATES_URL is set without UPDATES_CERTIFICATE/],
     ],
+    [
+      'updates over plain http, signed or not',
+      { ...OWN, updatesUrl: 'http://u.example.com/', updatesCertificate: 'certs/updates.pem' },
+      [/UPDATES_URL must be an https address/],
+    ],
+    [
+      'updates from loopback',
+      { ...OWN, updatesUrl: 'http://127.0.0.1:8080/updates' },
+      [/UPDATES_URL must be an https address/, /UPDATES_URL is set without UPDATES_CERTIFICATE/],
+    ],
   ])('refuse %s, naming every variable to set', (_, variables, messages) => {
     let message = '';
     try {
@@ -80,6 +96,43 @@ describe('production builds', () => {
       message = (error as Error).message;
     }
     expect(message).toMatch(/^A production build \(PUSH_MODE=production\)/);
+    for (const pattern of messages) expect(message).toMatch(pattern);
+    expect(message.split('\n')).toHaveLength(messages.length + 1);
+  });
+});
+
+describe('preview builds', () => {
+  const SHOP = { shopUrl: 'https://staging.example.com/' };
+  const SIGNED = { updatesUrl: 'https://u.example.com/', updatesCertificate: 'certs/updates.pem' };
+
+  it.each([
+    ['their own https shop', SHOP],
+    ['signed updates over https', { ...SHOP, ...SIGNED }],
+  ])('accept %s', (_, variables) => {
+    expect(() => checkPreview(variables)).not.toThrow();
+  });
+
+  it.each([
+    ['no shop', {}, [/SHOP_URL is not set/]],
+    ['unsigned updates', { ...SHOP, updatesUrl: SIGNED.updatesUrl }, [/without UPDATES_CERTIFICATE/]],
+    [
+      'updates over plain http',
+      { ...SHOP, ...SIGNED, updatesUrl: 'http://u.example.com/' },
+      [/UPDATES_URL must be an https address/],
+    ],
+    [
+      'a loopback shop and unsigned updates over http',
+      { shopUrl: 'http://127.0.0.1:8080/', updatesUrl: 'http://u.example.com/' },
+      [/SHOP_URL must be an https/, /UPDATES_URL must be an https/, /without UPDATES_CERTIFICATE/],
+    ],
+  ])('refuse %s, naming every variable to set', (_, variables, messages) => {
+    let message = '';
+    try {
+      checkPreview(variables);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^A preview build \(APP_VARIANT=preview\)/);
     for (const pattern of messages) expect(message).toMatch(pattern);
     expect(message.split('\n')).toHaveLength(messages.length + 1);
   });

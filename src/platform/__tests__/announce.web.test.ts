@@ -45,6 +45,21 @@ describe('live regions on the web', () => {
     expect(lines('announce-assertive')).toEqual([]);
   });
 
+  it("takes the page's own regions, which stand there before the app's script runs", () => {
+    document.body.innerHTML =
+      '<div id="announce-polite" role="status" aria-live="polite"></div>' +
+      '<div id="announce-assertive" role="alert" aria-live="assertive"></div>';
+    const [polite, assertive] = ['announce-polite', 'announce-assertive'].map(region);
+    jest.isolateModules(() => {
+      const fresh = require('../announce.web') as typeof import('../announce.web');
+      fresh.announce('Added to cart');
+      fresh.announce('Server Error 500', { assertive: true });
+    });
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(2);
+    expect(polite.textContent).toBe('Added to cart');
+    expect(assertive.textContent).toBe('Server Error 500');
+  });
+
   it('lays the regions out again when something took them out of the page', () => {
     region('announce-polite').remove();
     announce('Back online');

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Feather } from '@/components/icons';
 import { Header } from '@/components/Header';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import { ShopLogo } from './ShopLogo';
 
 interface FormScreenProps {
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 10,
   },
-  linkText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primarycolor },
+  linkText: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.primarycolor },
 });

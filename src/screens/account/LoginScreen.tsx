@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
-import { colors } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { LoginStatus, LoginUser } from '@/service/api';
 import { changeLoader, fetchCartList, fetchProductList, saveLogin } from '@/state/actions';
@@ -28,7 +28,14 @@ export const LOGIN_TEXT = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   guestGaveUp: 'Guest checkout could not start. Please try again.',
+  /** Under the username when the service refused the sign-in without saying why. */
+  refused: 'Could not sign in with this username and password',
 } as const;
+
+/** Why the login screen shows when a visitor opened an order: "Log in to see order #1001". */
+export function forOrderText(orderId: number | string): string {
+  return `Log in to see order #${orderId}`;
+}
 
 const GUEST_RETRY_MS = 2000;
 const LOADER_AFTER_CHECKOUT_MS = 1500;
@@ -41,6 +48,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [required, setRequired] = useState(false);
+  // What the service said of a refused sign-in, under the username until either field is typed in.
+  const [refusal, setRefusal] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [guestAllowed, setGuestAllowed] = useState(false);
   const [masked, setMasked] = useState(true);
@@ -49,11 +58,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const guestRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guestRetries = useRef(0);
 
-  // Registration opens this screen with the new account's credentials.
+  // The order a visitor opened: shown once they have logged in, while they stay on this screen.
+  const [forOrder, setForOrder] = useState<number | string | undefined>();
+
+  // Registration opens this screen with the new account's credentials; an order a visitor opened, with
+  // its number.
   const params = route.params;
   useEffect(() => {
     if (params?.username !== undefined) setUsername(params.username);
     if (params?.password !== undefined) setPassword(params.password);
+    if (params?.orderId !== undefined) setForOrder(params.orderId);
   }, [params]);
 
   const CheckUserStatus = useCallback(async () => {
@@ -87,6 +101,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         setPassword(handedOver.password);
       }
       void CheckUserStatus();
+      // Left without a login: the next visit is for its own sake.
+      return () => setForOrder(undefined);
     }, [CheckUserStatus]),
   );
 
@@ -146,7 +162,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         return; // the client has told the customer
       }
       if (answer.Success !== true) {
-        if (textOf(answer.message)) showToast('error', textOf(answer.message));
+        const message = textOf(answer.message);
+        if (message) showToast('error', message);
+        // Either field may be wrong: both are marked, and the customer starts again from the first.
+        setRefusal(message || LOGIN_TEXT.refused);
+        reportFormError(usernameRef.current);
         return;
       }
       Keyboard.dismiss();
@@ -154,11 +174,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       dispatch(saveLogin('login'));
       void dispatch(fetchProductList());
       void dispatch(fetchCartList());
-      navigation.navigate('Home');
+      if (forOrder !== undefined) navigation.navigate('OrderDetail', { orderId: forOrder });
+      else navigation.navigate('Home');
+      setForOrder(undefined);
       if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
       setUsername('');
       setPassword('');
       setRequired(false);
+      setRefusal(undefined);
     } finally {
       setBusy(false);
     }
@@ -166,13 +189,20 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   return (
     <FormScreen testID="LoginScreen" navigation={navigation} withLogo heading="Login">
+      {forOrder !== undefined ? (
+        <Text style={styles.reason} testID="login-reason">
+          {forOrderText(forOrder)}
+        </Text>
+      ) : null}
       <InputField
         ref={usernameRef}
         value={username}
         onChangeText={(text) => {
           setUsername(text);
           setRequired(false);
+          setRefusal(undefined);
         }}
+        errorText={refusal}
         placeholder={LOGIN_TEXT.username}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
@@ -192,7 +222,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         onChangeText={(text) => {
           setPassword(text);
           setRequired(false);
+          setRefusal(undefined);
         }}
+        invalid={refusal !== undefined}
         placeholder={LOGIN_TEXT.password}
         placeholderTextColor={colors.PlaceholderColor}
         isRequired={required}
@@ -234,6 +266,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { textTransform: 'uppercase', fontSize: 13, color: colors.primarytextcolor },
+  forgot: { textTransform: 'uppercase', fontSize: textSize(13), color: colors.primarytextcolor },
   secondary: { backgroundColor: colors.secondarybutton },
+  reason: {
+    fontFamily: fonts.bold,
+    fontSize: textSize(17),
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
 });

@@ -7,7 +7,7 @@ import { showToast } from '@/feedback/toast';
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { getPermission, requestPermission } from '@/platform/brightness';
 import { getSubscriptionId } from '@/platform/push';
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   heading: {
     flex: 1,
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: colors.primaryheading,
     textTransform: 'uppercase',
   },
@@ -274,10 +274,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { marginBottom: 10 },
-  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.secondarytextcolor },
-  value: { fontFamily: fonts.bold, fontSize: 16, color: '#000', marginTop: 2 },
+  label: { fontFamily: fonts.regular, fontSize: textSize(14), color: colors.secondarytextcolor },
+  value: { fontFamily: fonts.bold, fontSize: textSize(16), color: '#000', marginTop: 2 },
   gap: { height: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  switchText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.primarytextcolor },
+  switchText: { flex: 1, fontFamily: fonts.regular, fontSize: textSize(15), color: colors.primarytextcolor },
   delete: { backgroundColor: '#bb2020' },
 });

@@ -1,7 +1,7 @@
 // The app's logo on the sign-in, registration and recovery forms: a ticket and the shop's name.
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 
 export const SHOP_NAME = 'Ticket Shop';
 
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 14,
   },
-  name: { fontFamily: fonts.black, fontSize: 26, color: colors.primaryheading },
+  name: { fontFamily: fonts.black, fontSize: textSize(26), color: colors.primaryheading },
 });

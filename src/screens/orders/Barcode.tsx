@@ -6,7 +6,7 @@ import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { fonts } from '@/components/theme';
+import { fonts, textSize } from '@/components/theme';
 
 /** The modules of `value` ("1" bar, "0" space), or undefined when CODE128 cannot carry it. */
 export function encodeCode128(value: string): string | undefined {
@@ -93,5 +93,11 @@ export const Barcode = memo(function Barcode({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8 },
-  caption: { marginTop: 6, fontSize: 16, color: '#000', textAlign: 'center', fontFamily: fonts.bold },
+  caption: {
+    marginTop: 6,
+    fontSize: textSize(16),
+    color: '#000',
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+  },
 });

@@ -2,14 +2,15 @@
 // answers; from the copy when offline or when the service fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Feather, Ionicons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
+import { announce } from '@/platform/announce';
 import { UserOrders } from '@/service/api';
 import type { OrderRecord, SavedLoginRecord } from '@/service/records';
 import { changeLoader } from '@/state/actions';
@@ -25,6 +26,7 @@ import {
   copyLacksNewest,
   copyNotSaved,
   getOfflineOrders,
+  listedLikeTheShop,
   refreshOfflineOrders,
   savedLine,
   useSavedCopy,
@@ -67,6 +69,8 @@ const keyOfOrder = (item: OrderRecord, index: number) => `${String(item?.Id)}#${
 interface ShownList {
   orders: readonly OrderRecord[];
   fromCopy: boolean;
+  /** The copy stands in for an answer asked without used orders, and leaves out what that answer will. */
+  usedLeftOut?: boolean;
 }
 
 const NOTHING_SHOWN: ShownList = { orders: [], fromCopy: false };
@@ -86,6 +90,13 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   // Loads overlap when the network comes and goes; only the latest one may replace the list.
   const loadRef = useRef(0);
   const saved = useSavedCopy();
+  const focused = useIsFocused();
+  // The line under the heading appears with its text in it, which screen readers do not say by
+  // themselves: it is said whenever it comes on screen, with the list or while the list is shown.
+  const notSavedShown = focused && saved.notSaved;
+  useEffect(() => {
+    if (notSavedShown) announce(NOT_SAVED_FOR_OFFLINE);
+  }, [notSavedShown]);
 
   const showCache = useCallback(async (load: number, replaceWhenEmpty: boolean) => {
     const cached = await getOfflineOrders();
@@ -108,12 +119,15 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
       if (load !== loadRef.current) return;
       const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
       const guest = parseFlag(guestText);
+      const showUsed = parseFlag(usedText);
+      // The saved orders the answer will hold, as far as the copy can tell: none goes when it comes.
+      const standIn = listedLikeTheShop(cached, showUsed);
       // A visitor online is shown no one's saved orders before the service has answered.
-      const savedFirst = cached.length > 0 && (loggedInRef.current || guest);
-      if (savedFirst) setShown({ orders: cached, fromCopy: true });
+      const savedFirst = standIn.length > 0 && (loggedInRef.current || guest);
+      if (savedFirst) setShown({ orders: standIn, fromCopy: true, usedLeftOut: !showUsed });
       else dispatch(changeLoader(true));
       try {
-        const answer = await UserOrders(parseFlag(usedText), customer.CustomerId ?? 0);
+        const answer = await UserOrders(showUsed, customer.CustomerId ?? 0);
         const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
         if (list.length > 0) {
           if (load === loadRef.current) setShown({ orders: list, fromCopy: false });
@@ -152,9 +166,11 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   // A newer copy (written by a refresh here, or in another tab) replaces the copy on screen.
   useEffect(() => {
     if (saved.orders.length === 0) return;
-    setShown((now) =>
-      now.fromCopy && now.orders !== saved.orders ? { orders: saved.orders, fromCopy: true } : now,
-    );
+    setShown((now) => {
+      if (!now.fromCopy) return now;
+      const orders = now.usedLeftOut ? listedLikeTheShop(saved.orders, false) : saved.orders;
+      return now.orders !== orders ? { ...now, orders } : now;
+    });
   }, [saved.orders]);
 
   const onOrderDetail = useCallback(
@@ -178,7 +194,7 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   );
 
   const notSavedLine = saved.notSaved ? (
-    <View style={styles.notSaved} testID="orders-not-saved" accessibilityLiveRegion="polite">
+    <View style={styles.notSaved} testID="orders-not-saved">
       <Feather name="x-circle" size={14} color={DARK_RED} />
       <Text style={styles.notSavedText}>{NOT_SAVED_FOR_OFFLINE}</Text>
     </View>
@@ -316,7 +332,7 @@ const styles = StyleSheet.create({
   headingText: {
     marginLeft: 8,
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: textSize(18),
     color: colors.primaryheading,
     textTransform: 'uppercase',
   },
@@ -331,10 +347,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  number: { fontFamily: fonts.black, fontSize: 17, color: colors.primarybutton },
+  number: { fontFamily: fonts.black, fontSize: textSize(17), color: colors.primarybutton },
   hash: { color: colors.secondarytextcolor, fontFamily: fonts.regular },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: '#fff', fontFamily: fonts.regular, fontSize: 12, textTransform: 'uppercase' },
+  badgeText: { color: '#fff', fontFamily: fonts.regular, fontSize: textSize(12), textTransform: 'uppercase' },
   rowBottom: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -342,24 +358,29 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 6,
   },
-  total: { fontFamily: fonts.black, color: DARK_RED, fontSize: 15 },
-  date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 14 },
+  total: { fontFamily: fonts.black, color: DARK_RED, fontSize: textSize(15) },
+  date: { fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: textSize(14) },
   saved: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   copyLine: {
     marginHorizontal: 14,
     marginBottom: 8,
     fontFamily: fonts.bold,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: colors.secondarytextcolor,
   },
   notSaved: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginBottom: 8, gap: 6 },
-  notSavedText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 13, color: DARK_RED },
-  savedText: { marginLeft: 4, fontFamily: fonts.regular, color: colors.secondarytextcolor, fontSize: 12 },
+  notSavedText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: textSize(13), color: DARK_RED },
+  savedText: {
+    marginLeft: 4,
+    fontFamily: fonts.regular,
+    color: colors.secondarytextcolor,
+    fontSize: textSize(12),
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
     marginVertical: 16,
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: textSize(18),
     color: colors.primarytextcolor,
     textAlign: 'center',
   },

@@ -6,6 +6,7 @@ import {
   BackHandler,
   FlatList,
   Modal,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -16,14 +17,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
+import { announce } from '@/platform/announce';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
+import { HttpError } from '@/service/http';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { changeLoader } from '@/state/actions';
 import { stayOnLogout } from '@/state/logout';
-import { selectIsOnline } from '@/state/selectors';
+import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
@@ -45,6 +48,13 @@ export const PAYMENT_UNKNOWN = 'Payment status unknown';
 export const GO_BACK = 'Go Back';
 export const BACK = 'Back';
 export const ORDER_PREFIX = 'Order #';
+/** The service refused the order to a customer who is logged in: it is some other account's. */
+export const NOT_THIS_ACCOUNTS =
+  'This order is not in the account you are logged in with. Log in with the account that bought it to see its tickets.';
+/** Around a discounted order's amounts, for screen readers: the struck one is the price it was. */
+const WAS_PRICE = 'Was';
+const NOW_PRICE = 'now';
+export const discountedLabel = (before: string, now: string) => `${WAS_PRICE} ${before}, ${NOW_PRICE} ${now}`;
 
 const DARK_RED = '#8b0000';
 
@@ -109,7 +119,37 @@ export function Popup({ visible, onPress }: PopupProps) {
   );
 }
 
+/**
+ * The price before the discount struck through, then the order's. TalkBack reads the label; the browser
+ * takes no name for plain text, so there the words are texts of their own that only screen readers get.
+ */
+function DiscountedAmount({ before, now }: { before: string; now: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.amount} accessibilityLabel={discountedLabel(before, now)}>
+        <Text style={styles.struck}>{before}</Text> {now}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.amount}>
+      <Text style={styles.readOnly}>{`${WAS_PRICE} `}</Text>
+      <Text style={styles.struck}>{before}</Text>
+      <Text style={styles.readOnly}>{`, ${NOW_PRICE}`}</Text> {now}
+    </Text>
+  );
+}
+
 const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
+
+// How the service refuses an order to whoever asks: no login, not theirs, or none it would name.
+const REFUSALS = new Set([401, 403, 404]);
+
+/** The status of a refusal of the order; undefined for any other failure. */
+function refusedStatus(error: unknown): number | undefined {
+  if (!(error instanceof HttpError) || error.status === undefined) return undefined;
+  return REFUSALS.has(error.status) ? error.status : undefined;
+}
 
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   // The order's number is the screen's heading: the focus moves to it once the order is shown.
@@ -117,9 +157,16 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const orderId = orderNumberOf(route.params?.orderId);
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
   const previousbrightness = useAppSelector((state) => state.UserReducer.previousbrightness);
   const [loaded, setLoaded] = useState(false);
   const [popup, setPopup] = useState(false);
+  // The service refused the order to the account logged in.
+  const [notTheirs, setNotTheirs] = useState(false);
+  // The line comes with its text in it, which screen readers do not say by themselves.
+  useEffect(() => {
+    if (notTheirs) announce(NOT_THIS_ACCOUNTS);
+  }, [notTheirs]);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
   const [fromCopy, setFromCopyState] = useState(false);
@@ -134,8 +181,8 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   // Each load has a number; a slower earlier load must not replace the order asked for last.
   const loadRef = useRef(0);
   // The handlers below read these at the moment they run, not when the focus began.
-  const live = useRef({ online, previousbrightness });
-  live.current = { online, previousbrightness };
+  const live = useRef({ online, loggedIn, previousbrightness });
+  live.current = { online, loggedIn, previousbrightness };
 
   const showCached = useCallback(
     async (id: number | string, load: number) => {
@@ -190,7 +237,21 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         }
         setOrderdata(shown);
         setFromCopy(false);
-      } catch {
+      } catch (error) {
+        const refused = refusedStatus(error);
+        if (refused !== undefined && !saved && load === loadRef.current) {
+          // The order is someone's: a visitor is asked to log in and then sees it; a customer is told
+          // that this account is not the one. An order the phone holds is shown whatever the service
+          // says (below), and a 401 to a session is the logout's business.
+          if (!live.current.loggedIn) {
+            navigation.navigate('Login', { orderId: id });
+            return;
+          }
+          if (refused !== 401) {
+            setNotTheirs(true);
+            return;
+          }
+        }
         // The client has told the customer; the phone's copy takes over.
         await showCached(id, load);
       } finally {
@@ -198,7 +259,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         dispatch(changeLoader(false));
       }
     },
-    [dispatch, setFromCopy, showCached],
+    [dispatch, navigation, setFromCopy, showCached],
   );
 
   useFocusEffect(
@@ -206,6 +267,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
       if (!isPresent(orderId)) return undefined;
       const load = ++loadRef.current;
       setPopup(false);
+      setNotTheirs(false);
       setOrderdata({});
       setFromCopy(false);
       void getDetialItem(orderId, load);
@@ -305,10 +367,11 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
                 </Text>
               ) : null}
               {discounted ? (
-                <Text style={styles.amount}>
-                  <Text style={styles.struck}>{textOf(orderdata.OrderSubtotal)}</Text>{' '}
-                  {textOf(orderdata.OrderTotal)}
-                </Text>
+                // Read out, a struck amount is just a second price: the words say which one was.
+                <DiscountedAmount
+                  before={textOf(orderdata.OrderSubtotal)}
+                  now={textOf(orderdata.OrderTotal)}
+                />
               ) : (
                 <Text style={styles.amount}>{textOf(orderdata.OrderSubtotal)}</Text>
               )}
@@ -321,6 +384,16 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
           }
         />
       ) : null}
+      {notTheirs ? (
+        <View style={styles.summary} testID="order-not-theirs">
+          <Text ref={heading} style={styles.number} role="heading" aria-level={1}>
+            {ORDER_PREFIX}
+            {textOf(orderId)}
+          </Text>
+          <Text style={styles.refusal}>{NOT_THIS_ACCOUNTS}</Text>
+          <Button title={BACK} onPress={onBackPress} btnbg={styles.backButton} />
+        </View>
+      ) : null}
       {loaded && !paid ? <Popup visible={popup} onPress={onBackPress} /> : null}
     </View>
   );
@@ -330,12 +403,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   summary: { alignItems: 'center', paddingVertical: 16 },
-  number: { fontFamily: fonts.bold, fontSize: 24, color: colors.primarytextcolor },
-  date: { fontFamily: fonts.bold, fontSize: 15, color: colors.secondarytextcolor, marginTop: 4 },
-  saved: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondarytextcolor, marginTop: 4 },
-  amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
+  number: { fontFamily: fonts.bold, fontSize: textSize(24), color: colors.primarytextcolor },
+  date: { fontFamily: fonts.bold, fontSize: textSize(15), color: colors.secondarytextcolor, marginTop: 4 },
+  saved: { fontFamily: fonts.bold, fontSize: textSize(13), color: colors.secondarytextcolor, marginTop: 4 },
+  amount: { fontFamily: fonts.bold, fontSize: textSize(20), color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
+  // read by assistive technology, not drawn
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   footer: { alignItems: 'center', marginTop: 8 },
+  refusal: {
+    fontFamily: fonts.bold,
+    fontSize: textSize(17),
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+    marginVertical: 16,
+    marginHorizontal: 24,
+  },
   backButton: { width: '50%' },
   popupVeil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
   popupCard: {
@@ -348,7 +431,7 @@ const styles = StyleSheet.create({
   },
   popupText: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
     textAlign: 'center',
     marginBottom: 16,

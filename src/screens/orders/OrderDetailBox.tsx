@@ -2,7 +2,7 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Feather } from '@/components/icons';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { Barcode } from './Barcode';
 import { textOf } from '@/screens/shown';
@@ -164,10 +164,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  bandText: { color: '#fff', textTransform: 'uppercase', fontFamily: fonts.bold, fontSize: 14 },
+  bandText: { color: '#fff', textTransform: 'uppercase', fontFamily: fonts.bold, fontSize: textSize(14) },
   updated: {
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: textSize(12),
     color: colors.secondarytextcolor,
     fontFamily: fonts.bold,
     marginTop: 6,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  historyTitle: { fontFamily: fonts.bold, color: colors.primarytextcolor, fontSize: 15 },
+  historyTitle: { fontFamily: fonts.bold, color: colors.primarytextcolor, fontSize: textSize(15) },
   history: { maxHeight: HISTORY_HEIGHT, paddingHorizontal: 12 },
   historyEntry: { fontFamily: fonts.bold, color: colors.primarytextcolor, paddingVertical: 3 },
 });

@@ -1,7 +1,7 @@
 // One line of the cart: picture, name, line total and the cross that removes it.
 import { Feather } from '@/components/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { CartLine } from '@/service/records';
 import { textOf, textOrNone } from '@/screens/shown';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   body: { flex: 1, marginLeft: 12 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontFamily: fonts.black, fontSize: 16, color: '#000' },
+  name: { flex: 1, fontFamily: fonts.black, fontSize: textSize(16), color: '#000' },
   cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  subtotal: { fontFamily: fonts.black, fontSize: 18, color: colors.primarycolor },
+  subtotal: { fontFamily: fonts.black, fontSize: textSize(18), color: colors.primarycolor },
 });

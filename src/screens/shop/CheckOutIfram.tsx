@@ -1,9 +1,10 @@
 // The shop's own one-page checkout inside the app. The app takes over again once the page shows an order.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { Header } from '@/components/Header';
+import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
 import { WebPage } from '@/components/WebPage';
 import { host } from '@/config';
@@ -42,13 +43,20 @@ function customerIdOf(text: string | undefined): string {
 export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
   const dispatch = useAppDispatch();
   const [customerId, setCustomerId] = useState('');
-  // No page is shown before the saved customer has been read, so no page loads for nobody first.
+  // No page is shown before the saved customer has been read, nor for nobody: the shop refuses a
+  // checkout without a customer id, so such a page would only be a failed request. Once the page has
+  // reached an order it goes too, and the next visit reads whose checkout it is again.
   const [known, setKnown] = useState(false);
   const [generation, setGeneration] = useState(1);
   const movedOn = useRef(false);
   // The page reports one address several times (load start and end): the copy is refreshed once.
   const savedOrder = useRef<string | undefined>(undefined);
   const startAddress = checkoutAddress(customerId);
+  // In a browser the shop's page brings its own "Checkout" heading: a second one from the header would
+  // only repeat it, so the focus lands on the frame, named for the screen. TalkBack takes no focus for a
+  // web view from the app: on the phone the header's heading stays the screen's start.
+  const frameTarget = useFocusTarget<unknown>('heading');
+  const ownHeading = Platform.OS !== 'web';
 
   /** A page that went anywhere is thrown away, so the next visit starts the checkout afresh. */
   const renewIfMoved = useCallback(() => {
@@ -62,7 +70,15 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
       let focused = true;
       void GetData('LoginCustomer').then((text) => {
         if (!focused) return;
-        setCustomerId(customerIdOf(text));
+        const id = customerIdOf(text);
+        if (id === '') {
+          // A guest without the id the login screen obtains (or a session that has ended since): the
+          // login screen is where a checkout gets its customer.
+          setKnown(false);
+          navigation.navigate('Login');
+          return;
+        }
+        setCustomerId(id);
         setKnown(true);
         renewIfMoved();
       });
@@ -70,7 +86,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
         focused = false;
         renewIfMoved();
       };
-    }, [renewIfMoved]),
+    }, [navigation, renewIfMoved]),
   );
 
   const onNavigation = useCallback(
@@ -87,7 +103,10 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
           void refreshOfflineOrders({ quiet: true, mustHold: orderNumberOf(orderId) }).catch(() => undefined);
         }
         navigation.navigate('OrderDetail', { orderId });
-        setCustomerId('');
+        // The page goes with the checkout it finished: nothing loads again behind the order.
+        movedOn.current = false;
+        setKnown(false);
+        return;
       }
       if (address !== startAddress) movedOn.current = true;
     },
@@ -96,7 +115,12 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
 
   return (
     <View style={styles.screen} testID="CheckOutIfram">
-      <Header navigation={navigation} title="" isHome heading={CHECKOUT_PAGE_LABEL} />
+      <Header
+        navigation={navigation}
+        title=""
+        isHome
+        heading={ownHeading ? CHECKOUT_PAGE_LABEL : undefined}
+      />
       <View style={styles.area}>
         {known ? (
           <WebPage
@@ -104,6 +128,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
             url={startAddress}
             onNavigation={onNavigation}
             accessibilityLabel={CHECKOUT_PAGE_LABEL}
+            focusRef={ownHeading ? undefined : frameTarget}
             testID="checkout-page"
           />
         ) : (

@@ -3,6 +3,7 @@
 import { Feather } from '@/components/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import {
+  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -14,7 +15,8 @@ import {
   type ViewStyle,
   type ViewInstance,
 } from 'react-native';
-import { colors } from '@/components/theme';
+import { colors, textSize } from '@/components/theme';
+import { moveFocusTo } from '@/platform/focus';
 
 export const NO_ITEMS_TEXT = 'noitems';
 const ITEM_HEIGHT = 48;
@@ -66,8 +68,6 @@ type KeyEvent = { key: string; preventDefault: () => void; stopPropagation: () =
 const webKeys = (onKeyDown: (event: KeyEvent) => void) =>
   ({ onKeyDown }) as unknown as Pick<ViewProps, 'onKeyDown'>;
 const isWeb = Platform.OS === 'web';
-/** The browser's element behind a view, to move the keyboard focus to. */
-const focusOf = (view: unknown) => (view as { focus?: () => void } | null)?.focus?.();
 
 export function CustomDropDown<T extends DropDownItem>({
   items,
@@ -97,16 +97,27 @@ export function CustomDropDown<T extends DropDownItem>({
   const entries = useRef<(ViewInstance | null)[]>([]);
   const listId = useId();
 
-  // Opened, the list takes the keyboard to the chosen entry.
+  // Opened, the list takes the keyboard (TalkBack on the phone) to the chosen entry.
   useEffect(() => {
-    if (!isOpen || !isWeb) return;
+    if (!isOpen) return;
     setActive(chosen);
-    focusOf(entries.current[chosen]);
+    moveFocusTo(entries.current[chosen]);
   }, [isOpen, chosen]);
+
+  // On the phone the back key, and a hardware keyboard's Escape that stands for it, close the list.
+  useEffect(() => {
+    if (!isOpen || isWeb) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      moveFocusTo(head.current);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen]);
 
   const close = () => {
     setOpen(false);
-    if (isWeb) focusOf(head.current);
+    moveFocusTo(head.current);
   };
 
   const choose = (item: T) => {
@@ -132,7 +143,7 @@ export function CustomDropDown<T extends DropDownItem>({
     if (next === undefined) return;
     event.preventDefault();
     setActive(next);
-    focusOf(entries.current[next]);
+    moveFocusTo(entries.current[next]);
   };
 
   const onHeadKey = (event: KeyEvent) => {
@@ -187,7 +198,10 @@ export function CustomDropDown<T extends DropDownItem>({
                     role="radio"
                     aria-checked={item.Text === defaultValue}
                     accessibilityLabel={item.Text}
-                    tabIndex={index === active ? 0 : -1}
+                    // One tab stop for the list in a browser, moved with the arrows. On Android a
+                    // tabIndex of -1 would make the entry unfocusable: a hardware keyboard's arrows
+                    // and Enter or Space reach every entry there.
+                    {...(isWeb ? { tabIndex: index === active ? 0 : -1 } : {})}
                   >
                     <Text style={styles.itemText}>{item.Text}</Text>
                   </Pressable>
@@ -223,12 +237,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  label: { flex: 1, fontSize: 15, color: '#000' },
+  label: { flex: 1, fontSize: textSize(15), color: '#000' },
   disabledLabel: { color: '#6c6c6c' },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCC', paddingVertical: 2 },
   scroll: { maxHeight: ITEM_HEIGHT * SHOWN_ITEMS },
   item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   selected: { backgroundColor: '#f0f0f0' },
-  itemText: { textAlign: 'center', fontSize: 15, color: '#000', paddingVertical: 4 },
-  required: { color: colors.requiredcolor, fontSize: 14, marginTop: 4 },
+  itemText: { textAlign: 'center', fontSize: textSize(15), color: '#000', paddingVertical: 4 },
+  required: { color: colors.requiredcolor, fontSize: textSize(14), marginTop: 4 },
 });

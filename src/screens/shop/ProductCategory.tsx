@@ -1,7 +1,7 @@
 // One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
 import { Feather } from '@/components/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, textSize } from '@/components/theme';
 
 export const PRICE_PREFIX = 'From ';
 /** A card is never shorter than this; large print makes it taller. */
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
   pictureBox: { width: '100%', aspectRatio: 1.3, backgroundColor: '#f3f3f3' },
   picture: { width: '100%', height: '100%' },
   body: { padding: 10, paddingBottom: 50 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor },
-  price: { fontFamily: fonts.black, fontSize: 16, color: colors.primarycolor, marginTop: 6 },
+  title: { fontFamily: fonts.bold, fontSize: textSize(16), color: colors.primarytextcolor },
+  price: { fontFamily: fonts.black, fontSize: textSize(16), color: colors.primarycolor, marginTop: 6 },
   badge: {
     position: 'absolute',
     right: 10,

@@ -1,9 +1,11 @@
 // One ticket row of the detail screen, with its own quantity and its add-to-cart button.
 import { Feather } from '@/components/icons';
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { showToast } from '@/feedback/toast';
-import { colors } from '@/components/theme';
+import { announce } from '@/platform/announce';
+import { handFocusOver } from '@/platform/focus';
+import { colors, textSize } from '@/components/theme';
 import { AddtoCart } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { changeLoader, fetchCartList } from '@/state/actions';
@@ -31,8 +33,22 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
   const name = textOf(data.Name);
   const description = textOf(data.ShortDescription);
 
-  const onDecrese = () => setQuantity((now) => Math.max(now - 1, 1));
-  const onIncrese = () => setQuantity((now) => now + 1);
+  const fewer = useRef<ViewInstance>(null);
+  const more = useRef<ViewInstance>(null);
+
+  // Each step says the new quantity; the quantity set back after an addition says nothing, the cart's
+  // toast says what happened.
+  const step = (next: number) => {
+    setQuantity(next);
+    announce(ROW_LABELS.quantity(name, next));
+  };
+  const onDecrese = () => {
+    const next = Math.max(quantity - 1, 1);
+    // "Fewer" is disabled at 1: the keyboard on it goes on to "More".
+    if (next <= 1) handFocusOver(fewer.current, more.current);
+    step(next);
+  };
+  const onIncrese = () => step(quantity + 1);
 
   const getCartItem = async () => {
     if (!requireOnline()) return;
@@ -68,6 +84,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
         <Text style={styles.price}>{textOf(data.ProductPrice?.Price)}</Text>
         <View style={styles.quantityPill} testID="quantity-pill">
           <Pressable
+            ref={fewer}
             onPress={onDecrese}
             disabled={quantity <= 1}
             style={[styles.step, quantity <= 1 && styles.stepDisabled]}
@@ -78,13 +95,11 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             <Feather name="minus" size={18} color={colors.primarycolor} />
           </Pressable>
           <View style={styles.quantityBox}>
-            {/* Read as what it counts, and read again when it changes. The browser takes no name for
-                plain text, so there the words are text of its own that only screen readers get. */}
+            {/* Read as what it counts. The browser takes no name for plain text, so there the words are
+                text of its own that only screen readers get. */}
             <Text
               style={styles.quantity}
               accessibilityLabel={Platform.OS === 'web' ? undefined : ROW_LABELS.quantity(name, quantity)}
-              accessibilityLiveRegion="polite"
-              aria-atomic
               testID="quantity"
             >
               {Platform.OS === 'web' ? (
@@ -94,6 +109,7 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
             </Text>
           </View>
           <Pressable
+            ref={more}
             onPress={onIncrese}
             style={styles.step}
             accessibilityRole="button"
@@ -117,9 +133,9 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#CCC' },
-  name: { fontSize: 20, fontWeight: '600', color: '#000' },
+  name: { fontSize: textSize(20), fontWeight: '600', color: '#000' },
   // #999595 read 3:1 on the white row; a shade darker, same hue, reads 4.5:1
-  description: { fontSize: 16, color: '#7a7575', marginTop: 4 },
+  description: { fontSize: textSize(16), color: '#7a7575', marginTop: 4 },
   // In large print the quantity and the cart button wrap below the price rather than run off the edge.
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginTop: 10 },
   price: {
@@ -127,7 +143,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 80,
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: textSize(20),
     color: colors.primarycolor,
   },
   quantityPill: {
@@ -157,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantity: { fontSize: 16, color: colors.primarycolor },
+  quantity: { fontSize: textSize(16), color: colors.primarycolor },
   // read by assistive technology, not drawn
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   cartButton: {

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type TextInputInstance,
   type ScrollViewInstance,
 } from 'react-native';
@@ -15,9 +16,9 @@ import { Loader } from '@/components/Loader';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { InputField } from '@/components/InputField';
-import { reportFormError } from '@/components/formErrors';
-import { colors, fonts } from '@/components/theme';
+import { FIELD_MIN_HEIGHT, InputField, fieldLabelRoom } from '@/components/InputField';
+import { focusField, reportFormError } from '@/components/formErrors';
+import { colors, fonts, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import * as brightness from '@/platform/brightness';
 import { getRemoveCartItems, OrderTotal, RemoveCoupon, SetCode, showDiscountBox } from '@/service/api';
@@ -64,8 +65,23 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   const [totals, setTotals] = useState<{ subtotal?: string; discount?: string; total?: string }>({});
   const [ready, setReady] = useState(false);
   const [applying, setApplying] = useState(false);
-  // The toast goes; the field keeps what was wrong with the code until it is typed in again.
+  // The toast goes; the field keeps what was wrong with the code until it is typed in again, a code is
+  // applied, or the cart changes hands.
   const [promoError, setPromoError] = useState<string | undefined>();
+  const appliedCode = cart?.IsDiscountApplied === true ? textOf(cart.DiscountCouponCode) : '';
+  const [promoFor, setPromoFor] = useState({ loggedIn, appliedCode });
+  if (promoFor.loggedIn !== loggedIn || promoFor.appliedCode !== appliedCode) {
+    setPromoFor({ loggedIn, appliedCode });
+    // A code applied anywhere (here, on the checkout page) answers what the refused one asked.
+    if (appliedCode !== '') setPromoError(undefined);
+    // A login or a logout: what was typed and refused was the earlier customer's.
+    if (promoFor.loggedIn !== loggedIn) {
+      setPromoError(undefined);
+      setPromo('');
+    }
+  }
+  // "Apply" stands in line with the field's box, below the room its label takes above it.
+  const applyTop = fieldLabelRoom(useWindowDimensions().fontScale);
   const promoInput = useRef<TextInputInstance>(null);
   const scroll = useRef<ScrollViewInstance>(null);
 
@@ -160,6 +176,9 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
         showToast('success', textOf(answer.Message));
         setPromo('');
         setPromoError(undefined);
+        // Back on the emptied field: the keyboard was on the busy button, or on the field the browser
+        // leaves on Enter.
+        focusField(promoInput.current);
       } else {
         showToast('error', textOf(answer.message));
         setPromoError(textOf(answer.message) || undefined);
@@ -234,7 +253,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                       testID="promo-input"
                     />
                   </View>
-                  <View style={styles.applyWrap}>
+                  <View style={[styles.applyWrap, { paddingTop: applyTop }]}>
                     <Button
                       title={CART_TEXTS.apply}
                       onPress={() => void SetDiscount()}
@@ -319,16 +338,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, flexGrow: 1 },
-  // In large print "Apply" moves below the field rather than being squeezed out of its button.
-  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
+  // In large print "Apply" moves below the field rather than being squeezed out of its button. Lined up
+  // at the top: the field grows downwards with its error, and "Apply" stays beside the box.
+  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10, marginTop: 16 },
   promoInput: { flexGrow: 1, flexBasis: '65%' },
   // A white field on the screen's grey read 1.20:1 without an edge; this one reads 3:1 on both.
   promoBox: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#878787', borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
   applyWrap: { flexGrow: 1, flexBasis: 90 },
-  // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.
-  apply: { minHeight: 48, height: undefined, borderRadius: 10 },
-  applyLabel: { fontSize: 16 },
+  // As tall as the field's box beside it (its edge included): never below 48, the least touch target.
+  apply: { minHeight: FIELD_MIN_HEIGHT + 2, height: undefined, borderRadius: 10 },
+  applyLabel: { fontSize: textSize(16) },
   voucherRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -338,8 +358,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   voucherText: { flex: 1 },
-  voucherLabel: { fontWeight: 'bold', fontSize: 20, color: '#000' },
-  voucherCode: { fontWeight: 'bold', fontSize: 17, color: colors.primarytextcolor },
+  voucherLabel: { fontWeight: 'bold', fontSize: textSize(20), color: '#000' },
+  voucherCode: { fontWeight: 'bold', fontSize: textSize(17), color: colors.primarytextcolor },
   cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   totalLine: {
     flexDirection: 'row',
@@ -349,15 +369,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ccc',
   },
-  totalLabel: { fontWeight: 'bold', fontSize: 17, color: '#000' },
+  totalLabel: { fontWeight: 'bold', fontSize: textSize(17), color: '#000' },
   // grey (#808080) read 3.3:1 on the background; the same grey a shade darker reads 4.5:1
-  count: { color: '#6a6a6a', fontSize: 15 },
-  amount: { fontWeight: 'bold', fontSize: 20, color: '#000' },
+  count: { color: '#6a6a6a', fontSize: textSize(15) },
+  amount: { fontWeight: 'bold', fontSize: textSize(20), color: '#000' },
   checkout: { marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   emptyText: {
     fontFamily: fonts.bold,
-    fontSize: 22,
+    fontSize: textSize(22),
     color: '#800000',
     textAlign: 'center',
     marginVertical: 16,

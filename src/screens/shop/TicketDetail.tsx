@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
-import { colors } from '@/components/theme';
+import { colors, textSize } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { getAssociatedProducts } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  pillText: { color: '#fff', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  pillText: { color: '#fff', fontWeight: 'bold', fontSize: textSize(22), textAlign: 'center' },
   sheet: {
     flex: 2,
     marginTop: -27,

@@ -19,6 +19,7 @@ const ROUTES: (keyof DrawerParamList)[] = [
   'Editinfo',
   'changepassword',
   'CheckOutIfram',
+  'OrderDetail',
 ];
 
 function Placeholder({ route }: { route: { name: string } }) {

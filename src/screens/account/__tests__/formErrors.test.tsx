@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ComponentType } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { REQUIRED_TEXT } from '@/components/InputField';
+import { colors } from '@/components/theme';
+import { LoginUser } from '@/service/api';
 import type { DrawerParamList } from '@/routes/types';
 import { CHECK_INTERNET } from '@/state/actions';
 import { announced } from '@/test/fakeAnnounce';
 import { ChangePassword } from '../ChangePassword';
 import { EditInfo } from '../EditInfo';
 import { ForgotPassword } from '../ForgotPassword';
-import { LoginScreen } from '../LoginScreen';
+import { LOGIN_TEXT, LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { PASSWORD_NEEDS } from '../passwordRules';
 import { ONLINE, renderScreen } from '../__testing__/harness';
@@ -34,6 +36,14 @@ const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prot
 const focused = () =>
   (focus.mock.contexts.at(-1) as { props?: { placeholder?: string } } | undefined)?.props?.placeholder ??
   'nothing focused';
+/** The colour of the edge of the box a field is drawn in. */
+const edgeOf = (name: string) => {
+  for (let at = field(name).parent; at; at = at.parent) {
+    const edge = StyleSheet.flatten(at.props.style)?.borderColor;
+    if (edge) return edge;
+  }
+  return undefined;
+};
 
 async function show(route: keyof DrawerParamList, component: ComponentType<never>, first: string) {
   const utils = await renderScreen(route, component);
@@ -123,4 +133,35 @@ describe('password rules', () => {
     await fireEvent.changeText(field('Password'), 'Secret#2027');
     expect(field('Confirm Password').props.accessibilityHint).toBe('Required');
   });
+});
+
+describe('a sign-in the service refused', () => {
+  it.each([
+    [
+      "the service's message",
+      'The credentials provided are incorrect',
+      'The credentials provided are incorrect',
+    ],
+    ['no message', undefined, LOGIN_TEXT.refused],
+  ])(
+    'with %s: both fields marked, the text under the username, which takes the focus; a keystroke clears it',
+    async (_case, message, shown) => {
+      jest.mocked(LoginUser).mockResolvedValue({ Success: false, message });
+      await show('Login', LoginScreen as never, 'Username');
+      await fireEvent.changeText(field('Username'), 'demo@ticketshop.test');
+      await fireEvent.changeText(field('Password'), 'wrong');
+      focus.mockClear();
+      await fireEvent.press(screen.getByRole('button', { name: /^sign in$/i }));
+      await waitFor(() => expect(focused()).toBe('Username'));
+      expect(screen.getByTestId('field-error')).toHaveTextContent(shown);
+      expect(field('Username').props.accessibilityHint).toBe(`${shown}. Required`);
+      for (const name of ['Username', 'Password']) expect(edgeOf(name)).toBe(colors.requiredcolor);
+      // the toast says it, the field is only reached
+      expect(announced).toEqual([]);
+
+      await fireEvent.changeText(field('Password'), 'Demo#2025');
+      expect(screen.queryByTestId('field-error')).toBeNull();
+      for (const name of ['Username', 'Password']) expect(edgeOf(name)).not.toBe(colors.requiredcolor);
+    },
+  );
 });

@@ -9,15 +9,18 @@ import { store as appStore } from '@/state/store';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN, changeBrightness } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
+import { NOT_THIS_ACCOUNTS } from '../OrderDetail';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
 import { fakeWake } from '../__testing__/fakeKeepAwake';
+import { announced } from '@/test/fakeAnnounce';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/platform/keepAwake', () => require('../__testing__/fakeKeepAwake').fakeKeepAwake);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/service/api', () => ({
   UserOrders: jest.fn(),
   OfflineData: jest.fn(),
@@ -86,6 +89,49 @@ describe('the saved copy and the screen kept on', () => {
   });
 });
 
+describe('an order the service will not show to whoever asks', () => {
+  const refusal = (status: number) => new HttpError(`The service answered ${status}`, { status });
+
+  it.each([401, 403, 404])(
+    'sends a visitor to log in for it (%i), and the login shows it after',
+    async (status) => {
+      jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
+      const { store, currentRoute, nav } = await show(12);
+      await waitFor(() => expect(currentRoute()).toBe('Login'));
+      expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 12 });
+      await idle(store);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it.each([403, 404])('tells a customer that it is not in their account (%i)', async (status) => {
+    announced.length = 0;
+    jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
+    const store = createStore();
+    store.dispatch(SAVE_LOGIN({ login: 'login' }));
+    const { currentRoute } = await show(12, ONLINE, store);
+    expect(await screen.findByText(NOT_THIS_ACCOUNTS)).toBeTruthy();
+    expect(screen.getByText('Order #12')).toBeTruthy();
+    expect(currentRoute()).toBe('OrderDetail');
+    expect(toasts()).toEqual([]);
+    // The line comes with its text in it: the screen reader hears it through the announcer.
+    expect(announced).toEqual([{ message: NOT_THIS_ACCOUNTS, assertive: false }]);
+    await fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+  });
+
+  it('shows a visitor the saved copy of an order the phone holds, whatever the service says', async () => {
+    await SetData('ORDER_DATA', JSON.stringify([orderDetail(12)]));
+    jest.mocked(OrderDetail).mockRejectedValue(refusal(403));
+    const { store, currentRoute } = await show(12);
+    await screen.findByText('Order #12');
+    await idle(store);
+    expect(currentRoute()).toBe('OrderDetail');
+    expect(screen.getAllByTestId('barcode')).toHaveLength(1);
+    expect(screen.queryByText(NOT_THIS_ACCOUNTS)).toBeNull();
+  });
+});
+
 describe('online', () => {
   it('shows the order with one barcode box per ticket and a Back button', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}, { ProductName: 'Day pass' }]));
@@ -121,6 +167,15 @@ describe('online', () => {
       expect(summary).toHaveTextContent(new RegExp(amount.replace(/[$.]/g, '\\$&')));
     if (struck) expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
     else expect(screen.getByText(OrderSubtotal)).not.toHaveStyle({ textDecorationLine: 'line-through' });
+  });
+
+  it('reads a discounted order as the price it was and the price it is', async () => {
+    jest
+      .mocked(OrderDetail)
+      .mockResolvedValue(orderDetail(12, [{}], { OrderTotal: '€9.00', OrderSubtotal: '€10.00' }));
+    await show(12);
+    await screen.findByText('Order #12');
+    expect(screen.getByLabelText('Was €10.00, now €9.00')).toBeTruthy();
   });
 
   it('an unpaid order shows the popup, and "Go Back" returns to the list', async () => {

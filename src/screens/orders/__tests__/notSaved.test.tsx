@@ -6,12 +6,14 @@ import { OfflineData, UserOrders } from '@/service/api';
 import { SetData } from '@/storage/settings';
 import { fakeLargeValues } from '@/test/fakeLargeValues';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
+import { announced } from '@/test/fakeAnnounce';
 import { saveOfflineOrders } from '@/tickets';
 import { ONLINE, renderOrders } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/platform/brightness', () => require('../__testing__/fakeBrightness').fakeBrightness);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/service/api', () => ({ UserOrders: jest.fn(), OfflineData: jest.fn(), OrderDetail: jest.fn() }));
 
 const NOT_SAVED = "Not saved for offline use: this phone's storage is full";
@@ -25,6 +27,7 @@ const saved = (...ids: number[]) => ids.map((Id) => ({ ...row(Id), Items: [{ Bar
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  announced.length = 0;
   await AsyncStorage.clear();
 });
 
@@ -43,12 +46,16 @@ it('says the copy is not saved, marks only the orders it holds, and tries again 
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   });
   expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+  // Appearing with its text in it, the line is said through the announcer, once.
+  expect(announced).toEqual([{ message: NOT_SAVED, assertive: false }]);
   expect(screen.getByRole('button', { name: '#12 Valid €12.00 12 Dec' })).toBeTruthy();
   expect(screen.getAllByText('Saved for offline use · 24 Dec, 10:42')).toHaveLength(1);
 
   await act(() => nav.navigate('Home'));
   await act(() => nav.navigate('MyOrder'));
   await waitFor(() => expect(screen.getAllByText(/^Saved for offline use · /)).toHaveLength(2));
+  // Back on the list, the line came with it once more until the new write went through: said again.
+  expect(announced).toEqual([1, 2].map(() => ({ message: NOT_SAVED, assertive: false })));
   expect(OfflineData).toHaveBeenCalledTimes(2);
   expect(screen.queryByText(NOT_SAVED)).toBeNull();
 });

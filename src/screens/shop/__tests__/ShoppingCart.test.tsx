@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { showToast } from '@/feedback/toast';
 import * as brightness from '@/platform/brightness';
 import {
@@ -12,7 +13,7 @@ import {
 } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { CartLine, CartRecord } from '@/service/records';
-import { FETCH_CART_ITEMS, SAVE_LOGIN } from '@/state/actions';
+import { FETCH_CART_ITEMS, LOGOUT, SAVE_LOGIN } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { CART_TEXTS, ShoppingCart } from '../ShoppingCart';
@@ -200,6 +201,24 @@ describe('promo code', () => {
   });
 
   it.each([
+    ['an applied code', { Success: true, Message: 'Coupon applied' }],
+    ['a refused code', { Success: false, message: 'The coupon code is wrong' }],
+  ])('puts the keyboard back on the field after %s', async (_case, answer) => {
+    // jest's text input is a class whose focus() is one mock for all: the call's `this` tells which.
+    const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+    jest.mocked(SetCode).mockResolvedValue(answer);
+    await show();
+    await typePromo('WELCOME10');
+    focus.mockClear();
+    await apply();
+    await waitFor(() =>
+      expect((focus.mock.contexts.at(-1) as { props?: { placeholder?: string } })?.props?.placeholder).toBe(
+        CART_TEXTS.promoPlaceholder,
+      ),
+    );
+  });
+
+  it.each([
     ['an empty box', '', undefined, CART_TEXTS.noPromo],
     ['a refused code', 'WELCOME1', 'The coupon code is wrong', 'The coupon code is wrong'],
   ])('after %s the field keeps the error until it is typed in', async (_, code, refusal, error) => {
@@ -212,6 +231,62 @@ describe('promo code', () => {
     expect(screen.getByText(error, { exact: true })).toBeOnTheScreen();
     await typePromo(`${code}0`);
     expect(field().props.accessibilityHint).toBeUndefined();
+  });
+
+  describe("a refused code's error", () => {
+    const field = () => screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
+    const REFUSED = 'The coupon code has expired.';
+
+    async function refused() {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const utils = await show({ Items: [line(1)] });
+      await typePromo('SUMMER24');
+      await apply();
+      await screen.findByText(REFUSED, { exact: true });
+      return utils;
+    }
+
+    it.each<[string, (store: ReturnType<typeof createStore>) => void]>([
+      [
+        'a code is applied to the cart (here or on the checkout page)',
+        (store) =>
+          store.dispatch(
+            FETCH_CART_ITEMS({
+              cartdata: { Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' },
+            }),
+          ),
+      ],
+      ['a customer logs in', (store) => store.dispatch(SAVE_LOGIN({ login: 'login' }))],
+    ])('goes when %s', async (_case, change) => {
+      const { store } = await refused();
+      await act(() => change(store));
+      expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
+      expect(field().props.accessibilityHint).toBeUndefined();
+    });
+
+    it('goes with the code typed when the customer logs out', async () => {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const store = storeWith({ Items: [line(1)] }, 'login');
+      await renderShop('Cart', { Cart: ShoppingCart as never }, { store });
+      await act(async () => {});
+      await typePromo('SUMMER24');
+      await apply();
+      await screen.findByText(REFUSED, { exact: true });
+      await act(() => void store.dispatch(LOGOUT()));
+      expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
+      expect(field().props.value).toBe('');
+    });
+
+    it('stays while the cart keeps the voucher it had', async () => {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const cart = { Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' };
+      const { store } = await show(cart);
+      await typePromo('SUMMER24');
+      await apply();
+      await screen.findByText(REFUSED, { exact: true });
+      await act(() => void store.dispatch(FETCH_CART_ITEMS({ cartdata: { ...cart } })));
+      expect(screen.getByText(REFUSED, { exact: true })).toBeOnTheScreen();
+    });
   });
 
   it('removes the voucher and brings the totals back; a refusal says nothing', async () => {

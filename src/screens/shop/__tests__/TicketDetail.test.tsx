@@ -4,11 +4,13 @@ import { showToast } from '@/feedback/toast';
 import { AddtoCart, getAssociatedProducts, getCart } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { ProductDetailRecord, ProductRecord } from '@/service/records';
+import { announced } from '@/test/fakeAnnounce';
 import { TicketDetail } from '../TicketDetail';
 import { deferred, renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/announce', () => require('@/test/fakeAnnounce').fakeAnnounce);
 jest.mock('@/service/api', () => ({
   getAssociatedProducts: jest.fn(),
   AddtoCart: jest.fn(),
@@ -35,6 +37,7 @@ const show = (params: ProductRecord = DAY_PASS, online = true) =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  announced.length = 0;
   await AsyncStorage.clear();
   jest.mocked(getAssociatedProducts).mockResolvedValue({ AssociatedProducts: [ADULT, CHILD] });
   jest.mocked(AddtoCart).mockResolvedValue({ Success: true, Message: 'Added to your cart' });
@@ -98,6 +101,21 @@ describe('quantity', () => {
     // Rows keep their own quantities.
     expect(screen.getAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(1);
   });
+
+  it('says the new quantity at each step, and nothing for the press that a disabled "Fewer" ignores', async () => {
+    await show();
+    await screen.findByText('Adult');
+    await fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
+    expect(announced).toEqual(
+      ['Quantity of Adult: 2', 'Quantity of Adult: 3', 'Quantity of Adult: 2'].map((message) => ({
+        message,
+        assertive: false,
+      })),
+    );
+  });
 });
 
 describe('adding to the cart', () => {
@@ -119,6 +137,8 @@ describe('adding to the cart', () => {
     expect(store.getState().UserReducer.loading).toBe(false);
     await act(() => nav.navigate('Detail', DAY_PASS));
     expect(await screen.findAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(2);
+    // The reset is no step of the customer's: only the three presses were said.
+    expect(announced.map((said) => said.message)).toEqual([2, 3, 4].map((n) => `Quantity of Adult: ${n}`));
   });
 
   it('tells a refusal as an error and keeps the quantity on the detail', async () => {
