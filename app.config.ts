@@ -5,10 +5,15 @@ import { APP_SCHEME, TICKETS_QUERY, appLinkIntentFilters } from './src/config/li
 import {
   certificateProblem,
   checkPreview,
+  checkProjectId,
   checkRelease,
   checkSettings,
+  checkVariant,
+  ConfigError,
   isLoopback,
   isLoopbackUrl,
+  pushModeOf,
+  versionCodeOf,
 } from './src/config/validate.js';
 
 // Everything here is public: it is compiled into the app. No key or password belongs in this file.
@@ -28,18 +33,23 @@ function updatesCertificate(projectRoot: string, file: string | undefined): stri
   if (!file) return undefined;
   const full = path.resolve(projectRoot, file);
   const problem = existsSync(full) ? certificateProblem(readFileSync(full, 'utf8')) : 'does not exist';
-  if (problem) throw new Error(`UPDATES_CERTIFICATE "${file}" ${problem}`);
+  if (problem) throw new ConfigError(`UPDATES_CERTIFICATE "${file}" ${problem}`);
   return path.relative(projectRoot, full);
 }
 
 export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoConfig => {
-  const pushMode = process.env.PUSH_MODE === 'production' ? 'production' : 'development';
   // The build profile (eas.json sets it for each): only a development build carries the development
-  // client's link scheme, and a preview goes to testers' phones, where a loopback shop is nobody's.
-  const variant = process.env.APP_VARIANT ?? process.env.EAS_BUILD_PROFILE;
-  if (pushMode === 'production') {
+  // client's link scheme, a preview goes to testers' phones, where a loopback shop is nobody's, and a
+  // production build takes production push and every release check.
+  const variant = checkVariant(process.env.APP_VARIANT) ?? process.env.EAS_BUILD_PROFILE;
+  const pushMode = pushModeOf(variant, process.env.PUSH_MODE);
+  // EAS keeps the version code itself ("remote", its remote version source): the build there injects it.
+  const versionCode = versionCodeOf(process.env.ANDROID_VERSION_CODE);
+  if (pushMode === 'production' || variant === 'production') {
     checkRelease(
       {
+        variant,
+        androidVersionCode: versionCode,
         shopUrl: process.env.SHOP_URL,
         pushAppId: process.env.PUSH_APP_ID,
         pushRestUrl: process.env.PUSH_REST_URL,
@@ -71,10 +81,15 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
   const shopHost = new URL(settings.host).hostname.replace(/^\[|\]$/g, '');
   const cleartextHosts = isLoopback(shopHost) ? ['127.0.0.1', 'localhost', shopHost] : [];
 
+  const projectId = checkProjectId(process.env.EAS_PROJECT_ID);
+
   return {
     ...config,
     name: 'Ticket Shop',
     slug: 'ticketshop',
+    // The EAS project and its account: eas init cannot write them into this file, so they come from the
+    // environment (see the README's Android builds).
+    ...(process.env.EAS_OWNER && { owner: process.env.EAS_OWNER }),
     version: '3.5.2',
     orientation: 'portrait',
     scheme: APP_SCHEME,
@@ -96,7 +111,7 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       : { enabled: false },
     android: {
       package: process.env.ANDROID_PACKAGE || 'com.ticketshop.app',
-      versionCode: 1,
+      ...(versionCode !== 'remote' && { versionCode: versionCode ?? 1 }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -150,7 +165,7 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       // Its link scheme (exp+ticketshop) opens a development server's bundle: development builds only.
       ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       [
-        'onesignal-expo-plugin',
+        './plugins/withOneSignal',
         {
           mode: pushMode,
           // The status bar draws only the icon's shape; the accent tints it in the notification shade.
@@ -169,6 +184,7 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
     ],
     extra: {
       ...settings,
+      ...(projectId && { eas: { projectId } }),
       // The app does not use Expo Router, but Expo's CLI looks for its routes on every start and, finding
       // src/app (the root component's folder), announces it as their root. A folder named here is taken
       // as given; there is none, so nothing is read as a route.

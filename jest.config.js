@@ -13,13 +13,18 @@ const SOURCES = '\\.[jt]sx?$';
 // this project does without: the sources get the default preset's options, compiled for Android.
 const [babelJest, babelOptions] = phone.transform[SOURCES];
 
+// Tests of a web twin that draws into the browser's document. They run in jsdom on jest-expo's web preset:
+// React Native's own jest set-up, which the app's preset runs first, redefines `window`, and jsdom's
+// window refuses that since jest 30.
+const DOM_TESTS = ['<rootDir>/src/platform/__tests__/announce.web.test.ts'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
     {
       ...shared,
       displayName: 'app',
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ANDROID_TESTS],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ANDROID_TESTS, ...DOM_TESTS],
     },
     {
       ...shared,
@@ -31,6 +36,13 @@ module.exports = {
         [SOURCES]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } }],
         ...shared.transform,
       },
+    },
+    {
+      displayName: 'dom',
+      rootDir: shared.rootDir,
+      preset: 'jest-expo/web',
+      testMatch: DOM_TESTS,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],
 };

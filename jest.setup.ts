@@ -9,6 +9,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// The worklets' own stand-in: under jest their web code runs (the resolver), which refuses the UI runtime
+// that gesture-handler asks for as it loads.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 // The settings store sends its large values here; every test that stores "ORDER_DATA" passes through it.
 // Each test starts without them, as tests that clear the plain store expect of every setting.
 jest.mock('@/platform/largeValues', () => require('@/test/fakeLargeValues').fakeLargeValues);

@@ -26,10 +26,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeBuildId } from '../scripts/build-id.mjs';
-import { compressBuild } from '../scripts/compress.mjs';
-import { writeEarlyRequests } from '../scripts/early-requests.mjs';
-import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { finishWebExport } from '../scripts/export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
@@ -85,10 +82,7 @@ async function build(shopUrl, worker) {
   );
   if (code !== 0) process.stderr.write(output);
   if (code === 0) {
-    writeBuildId(webDir);
-    writeEarlyRequests(webDir);
-    await writeServiceWorker(webDir);
-    compressBuild(webDir);
+    await finishWebExport(webDir);
     writeFileSync(builtFor, shopUrl);
   }
   return code;
@@ -224,10 +218,12 @@ async function main() {
   // A journey that waits for something that never comes fails after a while instead of holding CI, and
   // the browser it left open does not keep the run alive once the results are in.
   const limits = ['--test-timeout=180000', '--test-force-exit'];
+  // TAP, whose summary lines are counted below: Node 23 and later default to their "spec" report.
+  const reporter = '--test-reporter=tap';
   const work = async (shop) => {
     for (let file = queue.shift(); file; file = queue.shift()) {
       const at = Date.now();
-      const { code, output } = await run(process.execPath, ['--test', ...limits, file], {
+      const { code, output } = await run(process.execPath, ['--test', reporter, ...limits, file], {
         E2E_URL: shop.shopUrl,
         E2E_WEB_DIR: shop.webDir,
       });

@@ -8,13 +8,16 @@ const navigationCore = path.dirname(require.resolve('@react-navigation/core/pack
 module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  // Reanimated's own resolver, which wraps the worklets' one: both take their jest paths.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/devshop/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
+    // node:test files, run by node itself (jest 30 also takes .mjs files for tests).
+    '<rootDir>/scripts/',
     '<rootDir>/dist',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/devshop/data'],

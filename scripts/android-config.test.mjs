@@ -117,7 +117,7 @@ async function libraryPermissions() {
   return found;
 }
 
-let release; // a release build against an https shop
+let release; // a release build against an https shop, as the README's recipe makes it
 let local; // a build for local work against devshop on loopback
 let development; // the development profile's build: the development client
 
@@ -125,10 +125,10 @@ before(() => {
   release = prebuild('release', {
     SHOP_URL: 'https://shop.example.com/',
     PUSH_APP_ID: '0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40',
-    PUSH_MODE: 'production',
     UPDATES_URL: 'https://updates.example.com/api/manifest',
     UPDATES_CERTIFICATE: UPDATES_CERTIFICATE,
     APP_VARIANT: 'production',
+    ANDROID_VERSION_CODE: '4207',
   });
   local = prebuild('local', { SHOP_URL: 'http://127.0.0.1:8080/' });
   development = prebuild('development', { SHOP_URL: 'http://127.0.0.1:8080/', APP_VARIANT: 'development' });
@@ -382,6 +382,17 @@ describe('launcher shortcuts', () => {
     const strings = (await readXml(res(release, 'values/strings.xml'))).resources.string;
     assert.equal(strings.find((entry) => entry.$.name === 'shortcut_tickets')?._, 'My tickets');
     assert.ok(existsSync(res(release, 'drawable/shortcut_ticket.xml')));
+  });
+});
+
+describe('release builds', () => {
+  it('take the version code they are given; a build for local work keeps 1', () => {
+    const versionCode = (android) =>
+      /defaultConfig\s*\{[\s\S]*?\bversionCode (\d+)/.exec(
+        readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+      )?.[1];
+    assert.equal(versionCode(release), '4207');
+    assert.equal(versionCode(local), '1');
   });
 });
 

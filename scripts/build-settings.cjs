@@ -23,7 +23,7 @@ function publicConfig(projectRoot) {
 
 /** What a build with the current environment embeds, by the name of the variable that sets each value. */
 function settingsOf(exp) {
-  const push = (exp.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'onesignal-expo-plugin');
+  const push = (exp.plugins ?? []).find((p) => Array.isArray(p) && p[0] === './plugins/withOneSignal');
   return {
     SHOP_URL: exp.extra?.host,
     PUSH_APP_ID: exp.extra?.pushAppId,

@@ -40,7 +40,12 @@ describe('the early requests of index.html', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'early-'));
     const js = path.join(dir, '_expo/static/js/web');
     mkdirSync(js, { recursive: true });
-    for (const name of ['index-1.js', 'MainStackNavigator-2.js', 'MainStackNavigator-2.js.map', 'index-1.js.br'])
+    for (const name of [
+      'index-1.js',
+      'MainStackNavigator-2.js',
+      'MainStackNavigator-2.js.map',
+      'index-1.js.br',
+    ])
       writeFileSync(path.join(js, name), '');
     const built = '<head><script src="/_expo/static/js/web/index-1.js" defer></script></head>';
     const later = laterScriptFiles(dir, built);

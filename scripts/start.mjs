@@ -6,10 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { writeBuildId } from './build-id.mjs';
-import { compressBuild } from './compress.mjs';
-import { writeEarlyRequests } from './early-requests.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { bundlesIn, embeddedRecords } from './embedded-config.mjs';
+import { finishWebExport } from './export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
@@ -35,7 +33,15 @@ const SOURCES = [
   'tsconfig.json',
 ];
 // Build settings that app.config.ts reads; a build made with other values is another app.
-const BUILD_ENV = ['PUSH_APP_ID', 'PUSH_REST_URL', 'UPDATES_URL', 'PUSH_MODE', 'ANDROID_PACKAGE'];
+const BUILD_ENV = [
+  'PUSH_APP_ID',
+  'PUSH_REST_URL',
+  'UPDATES_URL',
+  'PUSH_MODE',
+  'APP_VARIANT',
+  'ANDROID_PACKAGE',
+  'ANDROID_VERSION_CODE',
+];
 
 function newestChange(file) {
   if (!existsSync(file)) return 0;
@@ -51,9 +57,21 @@ function buildSettings() {
   return { shopUrl, ...Object.fromEntries(BUILD_ENV.map((name) => [name, process.env[name] ?? ''])) };
 }
 
+/** The shop address the web build in dist/ talks to, as its scripts carry it. */
+function builtShopUrl() {
+  for (const bundle of bundlesIn(dist)) {
+    const [record] = embeddedRecords(readFileSync(bundle, 'latin1'));
+    if (record) return record.SHOP_URL;
+  }
+  return undefined;
+}
+
 /** Why the web build has to be made again, or null when it is current. */
 function staleness() {
   if (!existsSync(path.join(dist, 'index.html'))) return 'there is no web build yet';
+  // Whatever made it (npm run export:web, another port's npm start): a build talks to the address in it.
+  const builtFor = builtShopUrl();
+  if (builtFor !== shopUrl) return `the web build in dist/ was made for ${builtFor ?? 'no shop address'}`;
   const stamp = readStamp();
   if (!stamp) return 'the web build has no stamp';
   const wanted = buildSettings();
@@ -126,31 +144,48 @@ async function buildIfNeeded() {
   const code = await runQuietly('npx', args, { EXPO_OFFLINE: '1', SHOP_URL: shopUrl, TMPDIR: cache });
   if (code !== 0) {
     console.error(`start: the web build failed (exit ${code})`);
-    process.exit(code);
+    return code;
   }
-  writeBuildId(dist);
-  writeEarlyRequests(dist);
-  await writeServiceWorker(dist);
-  compressBuild(dist);
+  await finishWebExport(dist);
   writeFileSync(stampFile, `${JSON.stringify({ startedAt, settings: buildSettings() }, null, 2)}\n`);
   console.log(`start: built in ${Math.round((Date.now() - startedAt) / 1000)} s`);
+  return 0;
 }
 
-await buildIfNeeded();
-
+// The shop starts first: a busy port, an unusable data folder or a database that cannot be read is said
+// at once, not after a build. It serves dist/ from the files as they are when asked (a rebuild under it
+// costs a request at most), and its address is printed only once the build is done.
 const fromHere = (folder) => (folder ? path.resolve(process.cwd(), folder) : undefined);
-const { originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
-const shop = await startDevshop({
-  port,
-  dataDir: fromHere(process.env.DEVSHOP_DATA),
-  webDir: dist,
-  reset: process.argv.includes('--reset'),
-  pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
-  pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
-  // Pages of other origins get nothing of the shop's unless named; `npm run web` names its own itself.
-  devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
-  paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
-});
+const { SetupError, originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+let shop;
+try {
+  shop = await startDevshop({
+    port,
+    dataDir: fromHere(process.env.DEVSHOP_DATA),
+    webDir: dist,
+    reset: process.argv.includes('--reset'),
+    pushKey: process.env.DEVSHOP_PUSH_KEY || undefined,
+    pushAppId: process.env.DEVSHOP_PUSH_APP_ID || undefined,
+    // Pages of other origins get nothing of the shop's unless named; `npm run web` names its own itself.
+    devOrigins: originList(process.env.DEVSHOP_DEV_ORIGIN),
+    paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
+  });
+} catch (error) {
+  // A setup problem (port, data folder, database) or a mistyped origin, in one line.
+  console.error(`start: ${error.message}`);
+  process.exit(error instanceof SetupError ? 1 : 2);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    shop.close().then(() => process.exit(0));
+  });
+}
+
+const built = await buildIfNeeded();
+if (built !== 0) {
+  await shop.close();
+  process.exit(built);
+}
 
 console.log(`
 Ticket shop:  ${shop.url}
@@ -164,9 +199,3 @@ Ticket shop:  ${shop.url}
   Data in ${shop.dataDir} (npm start -- --reset starts from the seed again)
   Ctrl+C stops the shop.
 `);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    shop.close().then(() => process.exit(0));
-  });
-}

@@ -9,8 +9,15 @@ step() { printf '\n== %s\n' "$1"; }
 step "typecheck"
 npx tsc --noEmit
 
+step "devshop typecheck"
+npx tsc -p devshop/tsconfig.json
+
 step "lint"
 npx eslint .
+
+# Called by its path: npm 11 reads `npx --no prettier --check` as options of its own.
+step "formatting"
+node_modules/.bin/prettier --check --log-level warn .
 
 step "unit and component tests"
 npx jest --ci
@@ -18,6 +25,9 @@ npx jest --ci
 # node's test runner: a dot per test, and each failure in full at the end.
 step "devshop tests"
 (cd devshop && node --import tsx --test --test-reporter=dot test/*.test.ts)
+
+step "what npm start, npm run devshop, npm run web and the build say when they cannot start"
+node --test --test-reporter=dot scripts/start-errors.test.mjs
 
 step "android project configuration (prebuild into a temp folder)"
 node --test --test-reporter=dot scripts/android-config.test.mjs
@@ -28,7 +38,9 @@ build_a=(
   SHOP_URL=https://shop-a.example.com/
   PUSH_APP_ID=0b5e8c1a-7f3d-4c2e-9a61-3d2f5e8b7c40
   PUSH_REST_URL=https://push-a.example.com/api/v1/
-  PUSH_MODE=production
+  # the README's release recipe: the variant alone brings production push and every release check
+  APP_VARIANT=production
+  ANDROID_VERSION_CODE=7
   UPDATES_URL=https://updates-a.example.com/api/manifest
   # a public certificate only: its private key was thrown away, so nothing can be signed for it
   UPDATES_CERTIFICATE=scripts/fixtures/updates-code-signing-test.pem
@@ -46,14 +58,12 @@ build_b=(
 export_a=.tmp/ci-export-a
 export_b=.tmp/ci-export-b
 
-step "web export"
+step "web export (what npm run export:web makes)"
 rm -rf "$export_a"
-env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/early-requests.test.mjs
-node scripts/early-requests.mjs "$export_a/web" >/dev/null
-node scripts/service-worker.mjs "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/compress.test.mjs
-node scripts/compress.mjs "$export_a/web" >/dev/null
+env "${build_a[@]}" node scripts/export-web.mjs "$export_a/web" >/dev/null
+WEB_DIST="$export_a/web" node --test --test-reporter=dot scripts/export-web.test.mjs
 
 step "android JS bundle export"
 env "${build_a[@]}" npx expo export --platform android --output-dir "$export_a/android" >/dev/null

@@ -8,15 +8,24 @@
 // through its test controls for as long as the server runs (DEVSHOP_DEV_ORIGIN names more).
 /* global AbortSignal */
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { checkBaseUrl } = createRequire(import.meta.url)('../src/config/validate.js');
 // The development server's page is on http://localhost:8081: a shop on the same host name is the same
 // site, so the browser sends a visitor's session cookie (the cart before a login) along with the calls.
 const shopUrl = process.env.SHOP_URL || 'http://localhost:8080/';
+// The build would refuse it too, but only after a shop had been started for it.
+try {
+  checkBaseUrl('SHOP_URL', shopUrl);
+} catch (error) {
+  console.error(`web: ${error.message}`);
+  process.exit(2);
+}
 
 /** One of devshop's test controls at the shop's address. */
 function control(url, name, body = {}) {
@@ -104,13 +113,18 @@ if (found?.devshop) {
 } else if (!loopback) {
   console.log(`web: the app talks to ${shopUrl}`);
 } else {
-  const { originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
-  shop = await startDevshop({
-    port: Number(address.port || 80),
-    dataDir: process.env.DEVSHOP_DATA ? path.resolve(process.env.DEVSHOP_DATA) : undefined,
-    log: (line) => console.error(line),
-    devOrigins: [devOrigin, ...originList(process.env.DEVSHOP_DEV_ORIGIN)],
-  });
+  const { SetupError, originList, startDevshop } = await tsImport('../devshop/src/index.ts', import.meta.url);
+  try {
+    shop = await startDevshop({
+      port: Number(address.port || 80),
+      dataDir: process.env.DEVSHOP_DATA ? path.resolve(process.env.DEVSHOP_DATA) : undefined,
+      log: (line) => console.error(line),
+      devOrigins: [devOrigin, ...originList(process.env.DEVSHOP_DEV_ORIGIN)],
+    });
+  } catch (error) {
+    console.error(`web: ${error.message}`);
+    process.exit(error instanceof SetupError ? 1 : 2);
+  }
   console.log(`web: devshop started at ${shopUrl} (Ctrl+C stops it with the server)`);
   console.log(`web: customer ${shop.logins.customer.email} / ${shop.logins.customer.password}`);
   console.log(`web: promo code ${shop.promoCode}`);

@@ -24,7 +24,7 @@ mkdirSync(work, { recursive: true });
 
 const HARNESS = new RegExp(
   [
-    '/node_modules/(jest[^/]*|@jest|expect|pretty-format|@testing-library|react-test-renderer|lodash|pure-rand',
+    '/node_modules/(jest[^/]*|@jest|expect|pretty-format|@testing-library|test-renderer|react-reconciler|lodash|pure-rand',
     '|micromatch|braces|fill-range|to-regex-range|picomatch|is-number|source-map|source-map-support|buffer-from',
     '|graceful-fs|stack-utils|ansi-styles|chalk|supports-color|has-flag',
     '|slash|ci-info|natural-compare|@babel/(code-frame|highlight|helper-validator-identifier)',

@@ -34,7 +34,7 @@ module.exports = {
   // are chosen at run time, and they are one module each either way.
   transformIgnorePatterns: [
     '/bench/android-start/[^/]*\\.cjs$',
-    '/node_modules/(react|react-test-renderer|react-is|scheduler)/',
+    '/node_modules/(react|test-renderer|react-reconciler|react-is|scheduler)/',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
     '/node_modules/@babel/',

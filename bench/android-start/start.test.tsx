@@ -22,11 +22,15 @@ it('draws the first card', async () => {
     setTimeout(() => listener(online), 0);
     return () => undefined;
   });
-  globalThis.fetch = jest.fn(async (input: RequestInfo | URL) =>
-    String(input).includes('api/ApiProduct/ProductListing')
-      ? answer({ Products: PRODUCTS })
-      : answer({ Success: false }),
-  ) as typeof fetch;
+  // The catalogue is answered once the first render has returned: the testing library's render waits for
+  // the whole start, and the commit that draws the first card must come after it to be seen.
+  let answerCatalogue!: () => void;
+  const catalogueAsked = new Promise<void>((resolve) => (answerCatalogue = resolve));
+  globalThis.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    if (!String(input).includes('api/ApiProduct/ProductListing')) return answer({ Success: false });
+    await catalogueAsked;
+    return answer({ Products: PRODUCTS });
+  }) as typeof fetch;
 
   // Compiled as for a release, `process.env.NODE_ENV` reads "production": Reanimated finds jest by its
   // global instead, and takes its jest path as the app's own tests do.
@@ -40,13 +44,16 @@ it('draws the first card', async () => {
   const onCommit = () => {
     if (rendered && atCard === undefined && screen.queryByTestId('product-1')) atCard = run.length;
   };
-  render(
+  await render(
     <Profiler id="start" onRender={onCommit}>
       <App />
     </Profiler>,
   );
+  expect(screen.queryByTestId('product-1')).toBeNull();
   rendered = true;
+  answerCatalogue();
   await screen.findByTestId('product-1', {}, { timeout: 20000 });
+  expect(atCard).toBeDefined();
   writeFileSync(
     process.env.ANDROID_START_OUT ?? '/dev/null',
     JSON.stringify({ harness: run.slice(0, harness), start: run.slice(harness, atCard) }),

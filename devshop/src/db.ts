@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { SetupError } from './setup.ts';
 
 export type Db = Database.Database;
 
@@ -161,12 +162,50 @@ const TABLES = [
   'meta',
 ];
 
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'shop.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+// What SQLite says of a file it cannot read as a database: made again from the seed, it works.
+const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+class DamagedDatabase extends Error {
+  code = 'SQLITE_CORRUPT';
+}
+
+function open(file: string): Db {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // A file damaged past its first page opens and fails only once a request reads the broken part.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DamagedDatabase(String(check).split('\n').slice(0, 2).join(' '));
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * The shop's database in the data folder, which must exist. One that cannot be read is made anew (empty,
+ * to be seeded) when `remake` is set, and otherwise refused with what to do.
+ */
+export function openDatabase(dataDir: string, { remake = false } = {}): Db {
+  const file = join(dataDir, 'shop.sqlite');
+  try {
+    return open(file);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    const reason = error instanceof Error ? error.message : String(error);
+    if (typeof code !== 'string' || !code.startsWith('SQLITE_')) throw error;
+    if (DAMAGED.has(code) && remake) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+      return open(file);
+    }
+    throw new SetupError(
+      DAMAGED.has(code)
+        ? `the database ${file} cannot be read (${reason}): start with --reset to make it again from the seed (npm start -- --reset, npm run devshop -- --reset)`
+        : `the database ${file} cannot be opened (${reason}): make it readable and writable, or set DEVSHOP_DATA to another folder`,
+    );
+  }
 }
 
 /** Indexes added after a file of this schema version may have been made. */

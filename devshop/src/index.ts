@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -23,12 +23,15 @@ import { handlePage, isShopPage } from './pages.ts';
 import { COMMON_HEADERS } from './policy.ts';
 import { generatePushKey, PushService } from './push.ts';
 import { LOGINS, seed } from './seed.ts';
+import { listenProblem, prepareDataDir } from './setup.ts';
 import { LoginThrottle } from './throttle.ts';
 import { handlePicture, handleWeb } from './web.ts';
 
 export { LOGINS, SEEDED_ORDERS } from './seed.ts';
 export { CONTROL_HEADER, CONTROL_PREFIX } from './controls.ts';
 export { DEFAULT_LIMITS, type Limits } from './limits.ts';
+export { SetupError } from './setup.ts';
+export { webBuildProblem } from './web.ts';
 export { devServerOrigin, originList, paymentOrigin } from './origins.ts';
 
 export const DEFAULT_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
@@ -112,9 +115,9 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const appLinks = checkAppLinks(options.appLinks);
   // Checked before anything opens: a mistyped origin stops the start instead of letting nobody in.
   const origins = new Origins(options.devOrigins, options.paymentOrigins);
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataDir(dataDir);
 
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, { remake: options.reset });
   if (options.reset || schemaVersion(db) !== SCHEMA_VERSION) await seed(db);
   addLaterIndexes(db);
   const pushKey = options.pushKey ?? loadPushKey(dataDir);
@@ -230,13 +233,21 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     handle(req, res).catch(() => res.destroy());
   });
   const connections = new ConnectionGuard(server, limits);
-  await new Promise<void>((ready, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', fail);
-      ready();
+  const wanted = options.port ?? 8080;
+  try {
+    await new Promise<void>((ready, fail) => {
+      server.once('error', fail);
+      server.listen(wanted, host, () => {
+        server.off('error', fail);
+        ready();
+      });
     });
-  });
+  } catch (error) {
+    connections.close();
+    push.close();
+    db.close();
+    throw listenProblem(error, host, wanted) ?? error;
+  }
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   // Addresses handed out (pictures) name the shop as it was started, whatever Host a request claims.

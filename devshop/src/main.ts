@@ -1,7 +1,7 @@
 // `npm run devshop`: the shop on 127.0.0.1, PORT (default 8080). `--reset` starts again from the seed.
 // DEVSHOP_DEV_ORIGIN names the development server's page that may call the API from its own origin.
 import { isAbsolute, resolve } from 'node:path';
-import { originList, startDevshop, type Devshop } from './index.ts';
+import { originList, SetupError, startDevshop, webBuildProblem, type Devshop } from './index.ts';
 
 // npm runs workspace scripts inside devshop/; relative folders are meant from where the command was typed.
 const fromCaller = (path: string | undefined) =>
@@ -30,8 +30,10 @@ try {
     paymentOrigins: originList(process.env.DEVSHOP_PAYMENT_ORIGINS),
   });
 } catch (error) {
+  // What keeps the shop from starting, in one line: a setup problem (port, data folder, database) or a
+  // mistyped origin.
   console.error(`devshop: ${(error as Error).message}`);
-  process.exit(2);
+  process.exit(error instanceof SetupError ? 1 : 2);
 }
 
 console.log(`devshop: ticketing service at ${shop.url}`);
@@ -39,6 +41,8 @@ console.log(`devshop: customer ${shop.logins.customer.email} / ${shop.logins.cus
 console.log(`devshop: admin    ${shop.logins.admin.email} / ${shop.logins.admin.password}`);
 console.log(`devshop: promo code ${shop.promoCode}`);
 console.log(`devshop: data in ${shop.dataDir}, app from ${shop.webDir}`);
+const stale = webBuildProblem(shop.webDir, shop.url);
+if (stale) console.error(`devshop: warning: ${stale}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 // Product pictures and the app's web build, served from the shop's own origin so that the checkout page
 // can be shown in a same-origin frame.
+import { readdirSync, readFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -172,4 +173,35 @@ export async function handleWeb(ctx: Ctx, webDir: string): Promise<void> {
 <p>The app's web build was not found in <code>${escapeHtml(root)}</code>.
 Run <code>npm start</code> (it builds the app first) or <code>npm run export:web</code>.</p>`,
   );
+}
+
+// The build's settings record as its scripts carry it (the app's metro.config.js compiles it in), quotes
+// maybe escaped: the shop's address comes first.
+const EMBEDDED_SHOP_URL = /\{\\?"SHOP_URL\\?":\\?"([^"\\]+)\\?"/;
+
+/** The shop address a web build was made for, from its scripts; undefined when none names one. */
+export function builtShopUrl(webDir: string): string | undefined {
+  const folder = join(webDir, '_expo/static/js/web');
+  let names: string[];
+  try {
+    names = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  } catch {
+    return undefined;
+  }
+  for (const name of names) {
+    const found = EMBEDDED_SHOP_URL.exec(readFileSync(join(folder, name), 'latin1'));
+    if (found) return found[1];
+  }
+  return undefined;
+}
+
+/**
+ * Why the web build in the folder will not work against the shop at `shopUrl`, in a line that says what to
+ * do; undefined when it will (or there is none, which the page at / explains itself). A build talks to
+ * the address compiled into it: made for another port, its pages stay empty here.
+ */
+export function webBuildProblem(webDir: string, shopUrl: string): string | undefined {
+  const builtFor = builtShopUrl(webDir);
+  if (!builtFor || builtFor === shopUrl) return undefined;
+  return `the web build in ${webDir} was made for the shop at ${builtFor}, not this one: its pages would talk to that address. Make it for this shop (SHOP_URL=${shopUrl} npm run export:web), or use npm start, which does that itself`;
 }

@@ -3,7 +3,15 @@
 // colours are the light theme's; the dark one mirrors them like every other (@/theme/sheet).
 // A toast grows with its text (large print too): nothing of a message is cut off.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { Feather } from '@/components/icons';
 import { textSize } from '@/components/theme';
@@ -36,7 +44,7 @@ function ToastCard({ kind, isVisible, text2, props }: CardParams) {
   // Hidden, the host keeps its last toast parked below the window: that copy is neither read nor
   // reached with the keyboard, and once it is out of sight its text leaves the page.
   const [parked, setParked] = useState(!isVisible);
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   const windowHeight = useWindowDimensions().height;
   useEffect(() => {
     if (isVisible) {

@@ -3,10 +3,18 @@
 // hardware keyboard's Tab and arrows stay inside it, TalkBack reaches only it, and the back key (for
 // which a keyboard's Escape stands) asks it to close.
 import type { ReactNode, Ref } from 'react';
-import { Modal, Platform, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 export interface DialogLayerProps extends Pick<ViewProps, 'role' | 'aria-modal' | 'aria-label' | 'testID'> {
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   style: StyleProp<ViewStyle>;
   /** The back key and Escape; without it they do nothing (a dialog that cannot be dismissed). */
   onRequestClose?: () => void;

@@ -3,7 +3,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { openDrawer, useFocusEffect } from '@/routes/library';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { useStore } from 'react-redux';
 import { showAlert } from '@/platform/alerts';
 import { setBrightness } from '@/platform/brightness';
@@ -84,7 +84,7 @@ export function cartLabel(badge: string): string {
  */
 function NativeScreenHeading({ text }: { text: string }) {
   const styles = useSheet(sheet);
-  const ref = useFocusTarget<View>('heading');
+  const ref = useFocusTarget<ViewInstance>('heading');
   return (
     <View
       ref={ref}
@@ -105,7 +105,7 @@ function NativeScreenHeading({ text }: { text: string }) {
  */
 function WebScreenHeading({ text }: { text: string }) {
   const styles = useSheet(sheet);
-  const ref = useFocusTarget<Text>('heading');
+  const ref = useFocusTarget<TextInstance>('heading');
   const [marked, setMarked] = useState(false);
   // The browser's own focus events: React Native's text takes none.
   const focusEvents = {
@@ -160,7 +160,7 @@ function IconButton({
   onPress: () => void;
   children: ReactNode;
   testID?: string;
-  pressableRef?: (node: View | null) => void;
+  pressableRef?: (node: ViewInstance | null) => void;
   /** Drawn on a disc of the bar's colour: over a picture the red icon would vanish into red or dark. */
   backed?: boolean;
 }) {
@@ -199,7 +199,7 @@ function HeaderBar({
   const cartdata = useAppSelector((state) => state.UserReducer.cartdata);
   const [permission, setPermission] = useState(false);
   const mounted = useRef(true);
-  const menuButton = useFocusTarget<View>('menu');
+  const menuButton = useFocusTarget<ViewInstance>('menu');
 
   const onCheckNotificationpermission = useCallback(() => {
     hasPermission().then(

@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
+  type TextInputInstance,
 } from 'react-native';
 import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 import { colors, fonts, textSize } from './theme';
@@ -33,7 +34,7 @@ export interface InputFieldProps extends TextInputProps {
   containerstyle?: StyleProp<ViewStyle>;
   Inputstyle?: StyleProp<TextStyle>;
   /** The inner text input, so a "next" key can move the focus here. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** The form cannot be sent without this field: screen readers say so before anything is typed. */
   mandatory?: boolean;
   /** What is wrong with the field's text, under the box; while set, the field reads as invalid. */
@@ -138,7 +139,7 @@ export function InputField({
   // Once typed into, the placeholder is gone: its words stay above the text as the field's label, on the
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
-  const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
+  const boxColour = StyleSheet.flatten([styles.box, containerstyle])?.backgroundColor;
   const labelRoom = fieldLabelRoom(useWindowDimensions().fontScale);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">

@@ -1,7 +1,7 @@
 // The tapped push notification's title and message; a tap outside the card, the card's close control,
 // Escape or the back key close it.
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { DialogLayer } from './DialogLayer';
@@ -25,8 +25,8 @@ interface Props {
 export function NotificationPopup({ visible, data, onHide }: Props) {
   const styles = useSheet(sheet);
   const colour = useColour();
-  const layer = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const layer = useRef<ViewInstance>(null);
+  const heading = useRef<TextInstance>(null);
   // Its opener, the web's banner, goes as it is pressed: closed, the focus goes to the screen's heading.
   useDialogFocus({
     container: layer,

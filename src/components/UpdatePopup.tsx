@@ -2,7 +2,7 @@
 // Escape, the back key), the app goes on as it is and starts with the update the next time. An update the
 // app cannot go on without is shown without `onHide`: then the card says so and cannot be dismissed.
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { focusShownHeading } from '@/feedback/screenFocus';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { reload } from '@/platform/updates';
@@ -28,8 +28,8 @@ interface Props {
 export function UpdatePopup({ visible, onHide }: Props) {
   const styles = useSheet(sheet);
   const colour = useColour();
-  const veil = useRef<View>(null);
-  const heading = useRef<Text>(null);
+  const veil = useRef<ViewInstance>(null);
+  const heading = useRef<TextInstance>(null);
   // The page behind is inert while it shows. Closed, the focus goes back to where it was, or to the
   // screen's heading if that is gone.
   useDialogFocus({

@@ -1,6 +1,6 @@
 // What a form does when a submit fails: the keyboard and the screen reader go to the first field in
 // error, and the error is said at once, so a customer who cannot see the red text still learns of it.
-import { AccessibilityInfo, Platform, type TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, type TextInputInstance } from 'react-native';
 import { announce } from '@/platform/announce';
 import { REQUIRED_TEXT } from './InputField';
 
@@ -14,11 +14,11 @@ export function requiredMessage(names: string[]): string {
  * customer on the form, whose keyboard focus would otherwise be lost (a busy button, a field the browser
  * left on Enter).
  */
-export function focusField(field: TextInput | null | undefined): void {
+export function focusField(field: TextInputInstance | null | undefined): void {
   setTimeout(() => moveToField(field), 0);
 }
 
-function moveToField(field: TextInput | null | undefined) {
+function moveToField(field: TextInputInstance | null | undefined) {
   if (!field) return;
   field.focus();
   // TalkBack follows the keyboard focus only sometimes; this moves its own focus there too.
@@ -29,7 +29,7 @@ function moveToField(field: TextInput | null | undefined) {
  * Moves to `field` and says `message`. Waits for the redraw, so the field is already marked invalid
  * and linked to its error when the screen reader reaches it.
  */
-export function reportFormError(field: TextInput | null | undefined, message?: string): void {
+export function reportFormError(field: TextInputInstance | null | undefined, message?: string): void {
   setTimeout(() => {
     moveToField(field);
     // Errors told in a toast are said by the toast; the field is only reached.

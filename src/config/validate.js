@@ -2,6 +2,20 @@
 // it untranspiled) and the app can check its embedded configuration again at start. Types: validate.d.ts.
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const VARIANTS = ['development', 'preview', 'production'];
+// The largest version code the Play Store takes.
+const MAX_VERSION_CODE = 2100000000;
+
+/**
+ * A setting the build cannot use. Expo's CLI prints an error of this name as its message alone, once and
+ * without a stack: the message says what to change, the stack would only bury it.
+ */
+class ConfigError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
 
 function isLoopback(hostname) {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -14,14 +28,14 @@ function checkBaseUrl(name, value) {
   try {
     parsed = new URL(value);
   } catch {
-    throw new Error(`${name} must be an absolute URL, got "${value}"`);
+    throw new ConfigError(`${name} must be an absolute URL, got "${value}"`);
   }
   if (!value.endsWith('/')) {
-    throw new Error(`${name} must end in "/", got "${value}"`);
+    throw new ConfigError(`${name} must end in "/", got "${value}"`);
   }
   if (parsed.protocol === 'https:') return value;
   if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return value;
-  throw new Error(`${name} must use https (plain http is allowed only on loopback), got "${value}"`);
+  throw new ConfigError(`${name} must use https (plain http is allowed only on loopback), got "${value}"`);
 }
 
 function checkSettings(raw) {
@@ -29,7 +43,7 @@ function checkSettings(raw) {
   const pushRestUrl = checkBaseUrl('PUSH_REST_URL', String(raw.pushRestUrl ?? ''));
   const pushAppId = String(raw.pushAppId ?? '');
   if (!UUID.test(pushAppId)) {
-    throw new Error(`PUSH_APP_ID must be a UUID of 36 characters, got "${pushAppId}"`);
+    throw new ConfigError(`PUSH_APP_ID must be a UUID of 36 characters, got "${pushAppId}"`);
   }
   return { host, pushAppId, pushRestUrl };
 }
@@ -84,9 +98,10 @@ function updatesProblems({ updatesUrl, updatesCertificate }) {
  * The arguments are the variables as set (empty when not).
  */
 function checkRelease(
-  { shopUrl, pushAppId, pushRestUrl, updatesUrl, updatesCertificate },
+  { variant, shopUrl, pushAppId, pushRestUrl, updatesUrl, updatesCertificate, androidVersionCode },
   developmentPushAppId,
 ) {
+  const production = variant === 'production';
   const problems = [];
   if (!shopUrl) {
     problems.push("SHOP_URL is not set: it must be the ticketing service's https address");
@@ -104,9 +119,16 @@ function checkRelease(
     );
   }
   problems.push(...updatesProblems({ updatesUrl, updatesCertificate }));
+  // A second upload with the same code is refused by the Play Store; EAS keeps its own count.
+  if (production && !androidVersionCode) {
+    problems.push(
+      'ANDROID_VERSION_CODE is not set: each upload to the Play Store needs a version code above the last one\'s ("remote" leaves it to EAS)',
+    );
+  }
   if (problems.length) {
-    throw new Error(
-      `A production build (PUSH_MODE=production) needs its own settings:\n  ${problems.join('\n  ')}`,
+    const named = production ? 'APP_VARIANT=production' : 'PUSH_MODE=production';
+    throw new ConfigError(
+      `A production build (${named}) needs its own settings:\n  ${problems.join('\n  ')}`,
     );
   }
 }
@@ -122,13 +144,69 @@ function checkPreview({ shopUrl, updatesUrl, updatesCertificate }) {
     problems.push(`SHOP_URL must be an https address, got "${shopUrl}"`);
   problems.push(...updatesProblems({ updatesUrl, updatesCertificate }));
   if (problems.length) {
-    throw new Error(
+    throw new ConfigError(
       `A preview build (APP_VARIANT=preview) needs its own settings:\n  ${problems.join('\n  ')}`,
     );
   }
 }
 
+/** The build profile APP_VARIANT names, or undefined; a misspelt one would quietly make a local build. */
+function checkVariant(value) {
+  if (!value) return undefined;
+  if (!VARIANTS.includes(value)) {
+    throw new ConfigError(`APP_VARIANT must be one of ${VARIANTS.join(', ')}, got "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * The push entitlements of a build: production for a production build, development otherwise, unless
+ * PUSH_MODE names them. A production build with development push would reach no customer's phone.
+ */
+function pushModeOf(variant, value) {
+  if (value && value !== 'development' && value !== 'production') {
+    throw new ConfigError(`PUSH_MODE must be "development" or "production", got "${value}"`);
+  }
+  if (variant === 'production' && value === 'development') {
+    throw new ConfigError(
+      'A production build (APP_VARIANT=production) takes production push: leave PUSH_MODE unset or set it to "production"',
+    );
+  }
+  return value || (variant === 'production' ? 'production' : 'development');
+}
+
+/**
+ * The Android version code ANDROID_VERSION_CODE sets: a whole number, "remote" where EAS counts it (its
+ * remote version source), or undefined when the variable is not set.
+ */
+function versionCodeOf(value) {
+  if (!value) return undefined;
+  if (value === 'remote') return value;
+  if (!/^[1-9][0-9]*$/.test(value) || Number(value) > MAX_VERSION_CODE) {
+    throw new ConfigError(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, or "remote" where EAS counts it, got "${value}"`,
+    );
+  }
+  return Number(value);
+}
+
+/** The EAS project's id as EAS_PROJECT_ID gives it, or undefined. */
+function checkProjectId(value) {
+  if (!value) return undefined;
+  if (!UUID.test(value)) {
+    throw new ConfigError(
+      `EAS_PROJECT_ID must be the project's id, a UUID of 36 characters (eas project:info shows it), got "${value}"`,
+    );
+  }
+  return value;
+}
+
 module.exports = {
+  ConfigError,
+  checkVariant,
+  pushModeOf,
+  versionCodeOf,
+  checkProjectId,
   isLoopback,
   isLoopbackUrl,
   checkBaseUrl,

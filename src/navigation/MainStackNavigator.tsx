@@ -16,7 +16,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusScreen } from '@/feedback/screenFocus';
 import { colors } from '@/components/theme';
@@ -80,7 +80,7 @@ const darkThemeNow = (): Theme =>
 // TalkBack itself).
 function ScreenFrame({ children }: { children: ReactNode }) {
   const underMenu = useDrawerStatus() === 'open';
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = frame.current as unknown as { inert?: boolean } | null;

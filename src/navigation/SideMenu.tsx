@@ -10,7 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type View as ViewHandle,
+  type ViewInstance,
 } from 'react-native';
 import { focusScreen } from '@/feedback/screenFocus';
 import { holdKeys } from '@/platform/dialogFocus';
@@ -79,8 +79,8 @@ type WebNode = HTMLElement & { inert?: boolean };
  * puts the focus on the heading of the screen an entry chose, or else back on the menu button.
  */
 function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['navigation']) {
-  const menu = useRef<ViewHandle>(null);
-  const close = useRef<ViewHandle>(null);
+  const menu = useRef<ViewInstance>(null);
+  const close = useRef<ViewInstance>(null);
   const wasOpen = useRef(false);
   const chosen = useRef(false);
 

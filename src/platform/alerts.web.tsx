@@ -1,7 +1,7 @@
 // System alerts in a browser: React Native's Alert does nothing on the web, so the page shows its own
 // modal dialog with the same buttons. Native twin: alerts.ts.
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 import { darkEdgeColour, themedSheet, useSheet } from '@/theme/sheet';
 import type { AlertButton } from './alerts';
 import { useDialogFocus } from './dialogFocus';
@@ -46,8 +46,8 @@ function close(alert: OpenAlert, button?: AlertButton) {
 export function AlertHost() {
   const styles = useSheet(sheet);
   const alert = useSyncExternalStore(subscribe, current, current);
-  const card = useRef<View>(null);
-  const title = useRef<Text>(null);
+  const card = useRef<ViewInstance>(null);
+  const title = useRef<TextInstance>(null);
   // The dialog holds the keyboard focus until it closes, then gives it back to the control that opened
   // it; Escape picks the cancel button as the back key would.
   useDialogFocus({

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
+import { Modal, Platform, ScrollView, Text, View, type TextInputInstance } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { showAlert } from '@/platform/alerts';
@@ -62,9 +62,9 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notification'>) 
   const [askingKey, setAskingKey] = useState(false);
   const [typedKey, setTypedKey] = useState('');
   const [keyMarked, setKeyMarked] = useState<'empty' | 'invalid' | undefined>();
-  const titleInput = useRef<TextInput>(null);
-  const messageInput = useRef<TextInput>(null);
-  const keyInput = useRef<TextInput>(null);
+  const titleInput = useRef<TextInputInstance>(null);
+  const messageInput = useRef<TextInputInstance>(null);
+  const keyInput = useRef<TextInputInstance>(null);
   // The checks before a send wait on the settings; this keeps a second tap from starting a second send.
   const starting = useRef(false);
 

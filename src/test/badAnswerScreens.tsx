@@ -81,14 +81,14 @@ export async function prepare({ answers, online }: Run, storeSetup?: (store: App
   return store;
 }
 
-export function show<R extends keyof DrawerParamList>(
+export async function show<R extends keyof DrawerParamList>(
   store: AppStore,
   route: R,
   component: ComponentType<never>,
   params?: DrawerParamList[R],
 ) {
   const Drawer = createDrawerNavigator<DrawerParamList>();
-  render(
+  await render(
     <Provider store={store}>
       <ErrorBoundary>
         <NavigationContainer>
@@ -142,15 +142,15 @@ export const property = <T,>(arbitrary: fc.Arbitrary<T>, check: (value: T) => Pr
       try {
         await check(value);
       } finally {
-        cleanup();
+        await cleanup();
       }
     }),
     { numRuns: RUNS, endOnFailure: true },
   );
 
-export const typeInto = (placeholder: string, text: string, ifThere = false) => {
+export const typeInto = async (placeholder: string, text: string, ifThere = false) => {
   const field = ifThere
     ? screen.queryByPlaceholderText(placeholder)
     : screen.getByPlaceholderText(placeholder);
-  if (field) fireEvent.changeText(field, text);
+  if (field) await fireEvent.changeText(field, text);
 };

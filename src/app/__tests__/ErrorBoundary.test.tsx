@@ -44,9 +44,9 @@ beforeEach(async () => {
 afterEach(() => reports.mockRestore());
 
 describe('the root error boundary', () => {
-  it('shows its text and a Home button instead of a child that fails, and draws the child again on Home', () => {
+  it('shows its text and a Home button instead of a child that fails, and draws the child again on Home', async () => {
     let failing = true;
-    render(
+    await render(
       <ErrorBoundary>
         <Failing fail={() => failing} />
       </ErrorBoundary>,
@@ -55,38 +55,38 @@ describe('the root error boundary', () => {
     expect(screen.queryByText('drawn')).toBeNull();
 
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
+    await fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
     expect(screen.getByText('drawn')).toBeOnTheScreen();
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
   });
 
-  it('lets the app put away what made the child fail before it draws the child again', () => {
+  it('lets the app put away what made the child fail before it draws the child again', async () => {
     let bad = true;
     const onReset = jest.fn(() => {
       bad = false;
     });
-    render(
+    await render(
       <ErrorBoundary onReset={onReset}>
         <Failing fail={() => bad} />
       </ErrorBoundary>,
     );
-    fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
+    await fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
     expect(onReset).toHaveBeenCalledTimes(1);
     expect(screen.getByText('drawn')).toBeOnTheScreen();
   });
 
-  it('catches again after a way back, when the child fails once more', () => {
-    render(
+  it('catches again after a way back, when the child fails once more', async () => {
+    await render(
       <ErrorBoundary>
         <Failing fail={() => true} />
       </ErrorBoundary>,
     );
-    fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
+    await fireEvent.press(screen.getByRole('button', { name: HOME_TEXT }));
     expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
   });
 
   it('takes the app from a screen that failed back to a working Home', async () => {
-    render(
+    await render(
       <Provider store={createStore()}>
         <ErrorBoundary>
           <MainStackNavigator />

@@ -80,7 +80,7 @@ const ONLINE = { isConnected: true, isInternetReachable: true };
 const flush = () => act(async () => undefined);
 
 async function start(store = createStore()) {
-  render(
+  await render(
     <Provider store={store}>
       <LoadingScreen />
     </Provider>,
@@ -140,7 +140,7 @@ describe('start-up sequence', () => {
 });
 
 it('draws the first screen on the phone without a wait for fonts: the build holds them', async () => {
-  render(
+  await render(
     <Provider store={createStore()}>
       <LoadingScreen />
     </Provider>,
@@ -172,7 +172,7 @@ describe('offline band', () => {
   it('stays away during the start-up pause and shows right after it', async () => {
     jest.useFakeTimers();
     await start();
-    act(() => emitReading(OFFLINE));
+    await act(() => emitReading(OFFLINE));
     await flush();
     await act(async () => {
       jest.advanceTimersByTime(STARTUP_PAUSE_MS - 1);
@@ -187,7 +187,7 @@ describe('offline band', () => {
   it('goes when a connected and reachable reading arrives, which also fetches the cart', async () => {
     jest.useFakeTimers();
     await start();
-    act(() => emitReading(OFFLINE));
+    await act(() => emitReading(OFFLINE));
     await act(async () => {
       jest.advanceTimersByTime(STARTUP_PAUSE_MS);
     });
@@ -270,9 +270,9 @@ describe('update check', () => {
 });
 
 describe('tapped notification', () => {
-  const tap = (notification: PushNotification) => {
+  const tap = async (notification: PushNotification) => {
     const handler = (onNotificationClick as jest.Mock).mock.calls[0][0];
-    act(() => handler(notification));
+    await act(() => handler(notification));
   };
 
   it('shows the popup around the loading overlay, replaces it on a second tap, and empties it on close', async () => {
@@ -281,24 +281,24 @@ describe('tapped notification', () => {
     store.subscribe(() => seen.push(store.getState().UserReducer.loading));
     await start(store);
     seen.length = 0;
-    tap({ title: 'First', body: 'one' });
+    await tap({ title: 'First', body: 'one' });
     expect(seen).toEqual([true, false]);
     expect(screen.getByText('First')).toBeTruthy();
 
-    tap({ title: '', body: 'two' });
+    await tap({ title: '', body: 'two' });
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('Title')).toBeNull();
 
     expect(screen.queryByText(SCREENS)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
     expect(screen.queryByText('Notification')).toBeNull();
     expect(screen.getByText(SCREENS)).toBeTruthy();
   });
 
   it('opens the order a notification is about, instead of the popup with the text already read', async () => {
     await start();
-    tap({ title: 'Your tickets', body: 'Order 1012 is ready', orderId: '1012' });
+    await tap({ title: 'Your tickets', body: 'Order 1012 is ready', orderId: '1012' });
     expect(openOrder).toHaveBeenCalledWith('1012');
     expect(screen.queryByText('Order 1012 is ready')).toBeNull();
   });
@@ -306,7 +306,7 @@ describe('tapped notification', () => {
   it('draws the loading overlay when the store asks for it', async () => {
     const store = await start();
     expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => {
+    await act(() => {
       store.dispatch(CHANGE_LOADER({ loading: true }));
     });
     expect(screen.getByTestId('loader')).toBeTruthy();
@@ -319,7 +319,7 @@ describe("the launcher's order shortcut", () => {
     await start();
     expect(openOrder).toHaveBeenCalledWith('1006');
     const tapped = jest.mocked(onOrderShortcut).mock.calls[0][0];
-    act(() => tapped('1003'));
+    await act(() => tapped('1003'));
     expect(openOrder).toHaveBeenLastCalledWith('1003');
   });
 });
@@ -355,7 +355,7 @@ describe('Home ahead of the navigation', () => {
     const store = await start();
     expect(screen.getByText('first home')).toBeTruthy();
     expect(screen.queryByText('navigation')).toBeNull();
-    act(() => cardsShown(store));
+    await act(() => cardsShown(store));
     expect(await screen.findByText('navigation')).toBeTruthy();
     expect(screen.queryByText('first home')).toBeNull();
   });
@@ -383,7 +383,7 @@ describe('Home ahead of the navigation', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockImplementation(async () => (arrived = MainStackNavigator));
     const store = await start();
-    act(() => cardsShown(store));
+    await act(() => cardsShown(store));
     await flush();
     expect(loadNavigator).toHaveBeenCalledTimes(1);
     expect(screen.getByText('first home')).toBeTruthy();

@@ -8,7 +8,7 @@ import { dismissToast, showToast } from '@/feedback/toast';
 // One start of the app, in order: the first screen is drawn once per run.
 describe('the toast host', () => {
   it('keeps toasts raised before the first screen, shows the latest once it is drawn, then shows at once', async () => {
-    render(<ToastHost />);
+    await render(<ToastHost />);
     showToast('error', 'Server Error 500');
     showToast('error', 'Request Timed Out');
     expect(screen.queryByText('Request Timed Out')).toBeNull();
@@ -30,19 +30,19 @@ describe('the toast card', () => {
 
   it('shows the whole text, with no line limit, as a control that keeps it, beside a close control', async () => {
     await act(async () => firstScreenDrawn());
-    render(<ToastHost />);
+    await render(<ToastHost />);
     await act(async () => showToast('success', long));
     const text = await screen.findByText(long);
     expect(text.props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('button', { name: long })).toBeOnTheScreen();
     const hide = jest.spyOn(Toast, 'hide');
-    fireEvent.press(screen.getByRole('button', { name: 'Close message' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close message' }));
     expect(hide).toHaveBeenCalledTimes(1);
     hide.mockRestore();
   });
 
   it('takes a hidden toast out of what is read and reached, and its text out of the tree once it is gone', async () => {
-    render(<ToastHost />);
+    await render(<ToastHost />);
     await act(async () => showToast('error', 'Server Error 500'));
     await screen.findByText('Server Error 500');
     await act(async () => Toast.hide());
@@ -56,8 +56,8 @@ describe('the toast card', () => {
     expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
   });
 
-  it('is clipped by a frame over the window, which lets touches through to the app', () => {
-    render(<ToastHost />);
+  it('is clipped by a frame over the window, which lets touches through to the app', async () => {
+    await render(<ToastHost />);
     const frame = StyleSheet.flatten(screen.getByTestId('toast-frame').props.style);
     expect(frame).toMatchObject({
       position: 'absolute',

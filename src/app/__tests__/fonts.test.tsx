@@ -23,23 +23,23 @@ function Probe() {
 
 it("waits for the catalogue cards' two faces only, the names' and the prices'", async () => {
   expect([...FIRST_SCREEN_FONTS].sort()).toEqual([fonts.black, fonts.bold].sort());
-  render(<Probe />);
+  await render(<Probe />);
   expect(loadFonts).toHaveBeenCalledWith(FIRST_SCREEN_FONTS);
   expect(screen.getByText('waiting')).toBeTruthy();
   await act(async () => arrive());
   expect(screen.getByText('ready')).toBeTruthy();
 });
 
-it('waits for nothing when the faces are there already, as on the phone, where the build holds them', () => {
+it('waits for nothing when the faces are there already, as on the phone, where the build holds them', async () => {
   jest.mocked(fontsSettled).mockReturnValue(true);
-  render(<Probe />);
+  await render(<Probe />);
   expect(screen.getByText('ready')).toBeTruthy();
   expect(loadFonts).not.toHaveBeenCalled();
 });
 
 it('goes on in the platform font when the faces have not come within the wait', async () => {
   jest.useFakeTimers();
-  render(<Probe />);
+  await render(<Probe />);
   await act(async () => {
     jest.advanceTimersByTime(FONT_WAIT_MS - 1);
   });

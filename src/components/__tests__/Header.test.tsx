@@ -25,10 +25,10 @@ const permission = hasPermission as jest.Mock;
 
 type Options = Omit<HeaderProps, 'navigation'>;
 
-function renderHeader(options: Options = {}, store = createStore()) {
+async function renderHeader(options: Options = {}, store = createStore()) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
   const Stack = createStackNavigator();
-  const utils = render(
+  const utils = await render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -57,7 +57,7 @@ describe('cart badge', () => {
   ])('shows the count rule for %s', async (_case, cart, badge, label) => {
     const store = createStore();
     store.dispatch(cart ? FETCH_CART_ITEMS({ cartdata: cart }) : FETCH_CART_ITEMS({ error: new Error() }));
-    renderHeader({}, store);
+    await renderHeader({}, store);
     await flush();
     const drawn = screen.queryByTestId('cart-badge', { includeHiddenElements: true });
     if (badge === null) expect(drawn).toBeNull();
@@ -66,9 +66,9 @@ describe('cart badge', () => {
   });
 
   it('follows the store as soon as a new cart arrives', async () => {
-    const { store } = renderHeader();
+    const { store } = await renderHeader();
     await flush();
-    act(() => {
+    await act(() => {
       store.dispatch(FETCH_CART_ITEMS({ cartdata: { Items: [{ Id: 1 }, { Id: 2 }] } }));
     });
     expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('2');
@@ -82,7 +82,7 @@ describe('controls by option', () => {
     ['isBack', { isBack: true }, ['back-button'], ['bell', 'home-button']],
     ['isBack and isHome', { isBack: true, isHome: true }, ['back-button', 'home-button'], ['bell']],
   ])('%s', async (_case, options, shown, absent) => {
-    renderHeader(options);
+    await renderHeader(options);
     await flush();
     for (const id of [...shown, 'menu-button', 'tickets-button', 'cart-button'])
       expect(screen.getByTestId(id)).toBeTruthy();
@@ -90,29 +90,29 @@ describe('controls by option', () => {
   });
 
   it('navigates to Home, MyOrder and Cart, and opens the drawer', async () => {
-    const { navigation } = renderHeader({ isHome: true });
+    const { navigation } = await renderHeader({ isHome: true });
     await flush();
-    fireEvent.press(screen.getByTestId('home-button'));
-    fireEvent.press(screen.getByTestId('tickets-button'));
-    fireEvent.press(screen.getByTestId('cart-button'));
+    await fireEvent.press(screen.getByTestId('home-button'));
+    await fireEvent.press(screen.getByTestId('tickets-button'));
+    await fireEvent.press(screen.getByTestId('cart-button'));
     expect(navigation.navigate.mock.calls).toEqual([['Home'], ['MyOrder'], ['Cart']]);
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'OPEN_DRAWER' }));
   });
 
   it('lets onBackAction decide instead of going back', async () => {
     const onBackAction = jest.fn();
-    const { navigation } = renderHeader({ isBack: true, onBackAction });
+    const { navigation } = await renderHeader({ isBack: true, onBackAction });
     await flush();
-    fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(screen.getByTestId('back-button'));
     expect(onBackAction).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('goes back without an onBackAction', async () => {
-    const { navigation } = renderHeader({ isBack: true });
+    const { navigation } = await renderHeader({ isBack: true });
     await flush();
-    fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(screen.getByTestId('back-button'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -122,7 +122,7 @@ describe('notification permission', () => {
 
   it('polls every 3000 ms while the header lives, and stops when it goes', async () => {
     jest.useFakeTimers();
-    const { unmount } = renderHeader();
+    const { unmount } = await renderHeader();
     await flush();
     const afterStart = permission.mock.calls.length;
     expect(afterStart).toBeGreaterThanOrEqual(1);
@@ -135,17 +135,17 @@ describe('notification permission', () => {
     expect(permission.mock.calls.length).toBe(afterStart + 1);
     expect(screen.getByRole('button', { name: 'Notifications allowed' })).toBeTruthy();
 
-    unmount();
+    await unmount();
     const atUnmount = permission.mock.calls.length;
     jest.advanceTimersByTime(PERMISSION_POLL_MS * 3);
     expect(permission.mock.calls.length).toBe(atUnmount);
   });
 
   it('takes the value of the change event directly', async () => {
-    renderHeader();
+    await renderHeader();
     await flush();
     const handler = (onPermissionChange as jest.Mock).mock.calls[0][0] as (granted: boolean) => void;
-    act(() => handler(true));
+    await act(() => handler(true));
     expect(screen.getByRole('button', { name: 'Notifications allowed' })).toBeTruthy();
   });
 
@@ -154,9 +154,9 @@ describe('notification permission', () => {
     [false, 'Please Allow Notification Permission', 'opensetting'],
   ])('with permission %s the bell alerts "%s" with "%s" and "cancel"', async (granted, message, first) => {
     permission.mockResolvedValue(granted);
-    renderHeader();
+    await renderHeader();
     await flush();
-    fireEvent.press(screen.getByTestId('bell'));
+    await fireEvent.press(screen.getByTestId('bell'));
     const [title, text, buttons] = (showAlert as jest.Mock).mock.calls[0];
     expect([title, text]).toEqual(['Notification Action', message]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual([first, 'cancel']);
@@ -175,7 +175,7 @@ describe('brightness restore on focus', () => {
     await SetData('brightnessPermission', stored);
     const store = createStore();
     store.dispatch(changeBrightness(0.3));
-    renderHeader({ isBack: true, checkbrightness }, store);
+    await renderHeader({ isBack: true, checkbrightness }, store);
     await flush();
     await flush();
     expect((setBrightness as jest.Mock).mock.calls).toEqual(calls);

@@ -5,29 +5,31 @@ import { WebPage } from '../WebPage';
 const webView = () => screen.getByTestId('page-view');
 
 describe('WebPage', () => {
-  it('reports the address of every navigation change', () => {
+  it('reports the address of every navigation change', async () => {
     const onNavigation = jest.fn();
-    render(<WebPage url="http://shop/start" onNavigation={onNavigation} testID="page" />);
-    fireEvent(webView(), 'navigationStateChange', { url: 'http://shop/start', loading: true });
-    fireEvent(webView(), 'navigationStateChange', { url: 'http://shop/next', loading: false });
+    await render(<WebPage url="http://shop/start" onNavigation={onNavigation} testID="page" />);
+    await fireEvent(webView(), 'navigationStateChange', { url: 'http://shop/start', loading: true });
+    await fireEvent(webView(), 'navigationStateChange', { url: 'http://shop/next', loading: false });
     expect(onNavigation.mock.calls).toEqual([['http://shop/start'], ['http://shop/next']]);
   });
 
-  it('veils the page while it loads and lifts the veil when it has loaded', () => {
-    render(<WebPage url="http://shop/start" onNavigation={jest.fn()} testID="page" />);
+  it('veils the page while it loads and lifts the veil when it has loaded', async () => {
+    await render(<WebPage url="http://shop/start" onNavigation={jest.fn()} testID="page" />);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
-    act(() => fireEvent(webView(), 'loadEnd'));
+    await act(() => fireEvent(webView(), 'loadEnd'));
     expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => fireEvent(webView(), 'loadStart'));
+    await act(() => fireEvent(webView(), 'loadStart'));
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
-    act(() => fireEvent(webView(), 'loadEnd'));
+    await act(() => fireEvent(webView(), 'loadEnd'));
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
-  it('veils a new address until it has loaded', () => {
-    const { rerender } = render(<WebPage url="http://shop/start" onNavigation={jest.fn()} testID="page" />);
-    act(() => fireEvent(webView(), 'loadEnd'));
-    rerender(<WebPage url="http://shop/other" onNavigation={jest.fn()} testID="page" />);
+  it('veils a new address until it has loaded', async () => {
+    const { rerender } = await render(
+      <WebPage url="http://shop/start" onNavigation={jest.fn()} testID="page" />,
+    );
+    await act(() => fireEvent(webView(), 'loadEnd'));
+    await rerender(<WebPage url="http://shop/other" onNavigation={jest.fn()} testID="page" />);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
   });
 });

@@ -12,7 +12,7 @@ describe('icons', () => {
     ['Ionicons', () => <Ionicons name="home-outline" size={20} testID="glyph" />],
     ['MaterialCommunityIcons', () => <MaterialCommunityIcons name="cart-off" size={20} testID="glyph" />],
   ])('%s glyphs are hidden from screen readers', async (_family, icon) => {
-    render(icon());
+    await render(icon());
     const glyph = await screen.findByTestId('glyph', { includeHiddenElements: true });
     expect(glyph.props).toMatchObject({
       'aria-hidden': true,
@@ -22,8 +22,8 @@ describe('icons', () => {
     expect(screen.queryByTestId('glyph')).toBeNull();
   });
 
-  it('leaves the control around an icon its name', () => {
-    render(
+  it('leaves the control around an icon its name', async () => {
+    await render(
       <Pressable accessibilityRole="button" accessibilityLabel="Close">
         <Feather name="x" size={20} />
       </Pressable>,

@@ -234,19 +234,22 @@ describe('at font scale 2', () => {
       'an empty field with the required-field marker',
       () => <InputField value="" placeholder="Email" isRequired />,
     ],
-  ] as [string, () => ReactElement][])('%s holds its texts in boxes that grow with them', (_case, draw) => {
-    render(draw());
-    const tree = screen.toJSON() as Node;
-    expect(fixedBoxesAroundText(tree)).toEqual([]);
-    for (const text of textNodes(tree).filter((node) => textOf(node) !== '' && !isGlyph(node))) {
-      // scaling is never switched off, and no text is cut to a number of lines
-      expect(text.props.allowFontScaling).not.toBe(false);
-      expect(text.props.numberOfLines).toBeUndefined();
-    }
-  });
+  ] as [string, () => ReactElement][])(
+    '%s holds its texts in boxes that grow with them',
+    async (_case, draw) => {
+      await render(draw());
+      const tree = screen.toJSON() as Node;
+      expect(fixedBoxesAroundText(tree)).toEqual([]);
+      for (const text of textNodes(tree).filter((node) => textOf(node) !== '' && !isGlyph(node))) {
+        // scaling is never switched off, and no text is cut to a number of lines
+        expect(text.props.allowFontScaling).not.toBe(false);
+        expect(text.props.numberOfLines).toBeUndefined();
+      }
+    },
+  );
 
-  it('gives the band, its button and the field boxes the least heights they had as fixed heights', () => {
-    render(<OfflinePopup onLoadOfflineOrders={() => undefined} />);
+  it('gives the band, its button and the field boxes the least heights they had as fixed heights', async () => {
+    await render(<OfflinePopup onLoadOfflineOrders={() => undefined} />);
     const band = screen.getByTestId('OfflinePopup');
     expect(StyleSheet.flatten(band.props.style)).toMatchObject({ minHeight: 120 });
     expect(StyleSheet.flatten(band.props.style).height).toBeUndefined();
@@ -254,15 +257,15 @@ describe('at font scale 2', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minHeight: 50 });
     expect(StyleSheet.flatten(button.props.style).height).toBeUndefined();
 
-    render(<InputField value="x" placeholder="Email" RightIcon={<></>} rightIconLabel="Clear" />);
+    await render(<InputField value="x" placeholder="Email" RightIcon={<></>} rightIconLabel="Clear" />);
     const input = screen.getByLabelText('Email');
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ minHeight: 55 });
     const right = screen.getByRole('button', { name: 'Clear' });
     expect(StyleSheet.flatten(right.props.style)).toMatchObject({ minHeight: 50, minWidth: 48 });
   });
 
-  it('keeps room above a filled field for its label, so the label stays clear of the field above', () => {
-    render(<InputField value="Dana" placeholder="First Name" />);
+  it('keeps room above a filled field for its label, so the label stays clear of the field above', async () => {
+    await render(<InputField value="Dana" placeholder="First Name" />);
     const label = screen.getByTestId('field-label', { includeHiddenElements: true });
     const { lineHeight, marginBottom } = StyleSheet.flatten(label.props.style) as {
       lineHeight: number;

@@ -1,8 +1,7 @@
 // TalkBack on a new screen: the heading it can reach, and the focus moved there (or to the menu button).
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from '@/state/store';
 import { loadIconFonts } from '@/test/iconFonts';
@@ -45,11 +44,14 @@ function drawHeader(route: string, heading = 'My Account') {
   );
 }
 
+/** An element of the rendered tree, as the queries find it. */
+type Element = ReturnType<typeof screen.getByRole>;
+
 /** Why TalkBack would pass the node by, if it would: drawn see-through, hidden, or a pixel in size. */
-function whyNotReachable(node: ReactTestInstance): string | undefined {
+function whyNotReachable(node: Element): string | undefined {
   const own = StyleSheet.flatten(node.props.style) ?? {};
   if (own.width === 1 || own.height === 1 || own.width === 0 || own.height === 0) return 'a pixel in size';
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+  for (let at: Element | null = node; at; at = at.parent) {
     const style = StyleSheet.flatten(at.props.style) ?? {};
     if (style.opacity === 0) return 'drawn at opacity 0';
     if (style.display === 'none') return 'not displayed';
@@ -68,8 +70,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe("the screen's heading for TalkBack", () => {
-  it('is a header node named by the screen, drawn where a title stands, not see-through or a pixel', () => {
-    drawHeader('account-1');
+  it('is a header node named by the screen, drawn where a title stands, not see-through or a pixel', async () => {
+    await drawHeader('account-1');
     const heading = screen.getByRole('header', { name: 'My Account' });
     expect(whyNotReachable(heading)).toBeUndefined();
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
@@ -83,11 +85,11 @@ describe("the screen's heading for TalkBack", () => {
     expect(boxes).toContainEqual(expect.objectContaining({ width: '20%', alignSelf: 'stretch' }));
   });
 
-  it('takes TalkBack focus when its screen is shown, once TalkBack has settled on the new window', () => {
-    drawHeader('account-2');
-    act(() => focusScreen('account-2', 'heading'));
+  it('takes TalkBack focus when its screen is shown, once TalkBack has settled on the new window', async () => {
+    await drawHeader('account-2');
+    await act(() => focusScreen('account-2', 'heading'));
     expect(sent).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(300));
+    await act(() => jest.advanceTimersByTime(300));
     expect(sent).toHaveBeenCalledTimes(1);
     const [node, event] = sent.mock.calls[0];
     expect(event).toBe('focus');
@@ -96,10 +98,10 @@ describe("the screen's heading for TalkBack", () => {
     });
   });
 
-  it('gives the focus back to the menu button of the screen under a menu closed without a choice', () => {
-    drawHeader('account-3');
-    act(() => focusScreen('account-3', 'menu'));
-    act(() => jest.advanceTimersByTime(300));
+  it('gives the focus back to the menu button of the screen under a menu closed without a choice', async () => {
+    await drawHeader('account-3');
+    await act(() => focusScreen('account-3', 'menu'));
+    await act(() => jest.advanceTimersByTime(300));
     expect(sent.mock.calls[0][0]).toMatchObject({
       props: expect.objectContaining({ accessibilityLabel: 'Open menu' }),
     });
@@ -108,7 +110,7 @@ describe("the screen's heading for TalkBack", () => {
 
 describe('the focus on a screen drawn later', () => {
   function OrderHeading() {
-    const ref = useFocusTarget<Text>('heading');
+    const ref = useFocusTarget<TextInstance>('heading');
     return (
       <View>
         <Text ref={ref} role="heading">
@@ -123,17 +125,17 @@ describe('the focus on a screen drawn later', () => {
     </OnRoute>
   );
 
-  it('lands on the heading as soon as it is drawn, and only the last wish counts', () => {
-    act(() => focusScreen('order-1', 'heading'));
-    act(() => jest.advanceTimersByTime(1000));
+  it('lands on the heading as soon as it is drawn, and only the last wish counts', async () => {
+    await act(() => focusScreen('order-1', 'heading'));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(sent).not.toHaveBeenCalled();
-    render(<Late route="order-1" />);
-    act(() => jest.advanceTimersByTime(300));
+    await render(<Late route="order-1" />);
+    await act(() => jest.advanceTimersByTime(300));
     expect(sent).toHaveBeenCalledTimes(1);
 
-    act(() => focusScreen('order-1', 'heading'));
-    act(() => focusScreen('elsewhere', 'heading'));
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => focusScreen('order-1', 'heading'));
+    await act(() => focusScreen('elsewhere', 'heading'));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(sent).toHaveBeenCalledTimes(1);
   });
 });

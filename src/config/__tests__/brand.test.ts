@@ -31,7 +31,7 @@ describe('app images', () => {
     ['adaptive foreground', config.android?.adaptiveIcon?.foregroundImage, 1024],
     ['adaptive monochrome layer', config.android?.adaptiveIcon?.monochromeImage, 1024],
     ['splash image', pluginOptions('expo-splash-screen').image, 512],
-    ['notification icon', (pluginOptions('onesignal-expo-plugin').smallIcons as string[])?.[0], 96],
+    ['notification icon', (pluginOptions('./plugins/withOneSignal').smallIcons as string[])?.[0], 96],
     ['favicon', config.web?.favicon, 48],
   ])('%s is a square PNG of at least %d pixels', (_, file, minimum) => {
     expect(typeof file).toBe('string');
@@ -46,7 +46,7 @@ describe('app images', () => {
     expect(pluginOptions('expo-splash-screen').backgroundColor).toBe(colors.background);
     // a phone set to dark starts on the dark theme's background
     expect(pluginOptions('expo-splash-screen').dark).toEqual({ backgroundColor: darkOf(colors.background) });
-    expect(pluginOptions('onesignal-expo-plugin').smallIconAccentColor).toBe(colors.primarycolor);
+    expect(pluginOptions('./plugins/withOneSignal').smallIconAccentColor).toBe(colors.primarycolor);
     expect(config.web?.themeColor).toBe(colors.primarycolor);
     expect(config.web?.backgroundColor).toBe(colors.background);
   });

@@ -58,7 +58,7 @@ function Root() {
 async function start() {
   const store = createStore();
   store.dispatch(CHECK_INTERNET({ checkInternet: { isConnected: true, isInternetReachable: true } }));
-  render(
+  await render(
     <Provider store={store}>
       <Root />
     </Provider>,
@@ -82,7 +82,7 @@ it.each([
   ['the tickets', 'tickets-button', 'MyOrder'],
 ])('opens %s once the navigation is drawn when tapped before', async (_case, testId, route) => {
   await start();
-  fireEvent.press(screen.getByTestId(testId));
+  await fireEvent.press(screen.getByTestId(testId));
   expect(screen.getByText('Day Pass')).toBeOnTheScreen();
   await act(async () => drawNavigation());
   expect(await screen.findByText(`screen ${route}`)).toBeOnTheScreen();
@@ -90,7 +90,7 @@ it.each([
 
 it('opens the ticket detail of a card tapped before the navigation is drawn', async () => {
   await start();
-  fireEvent.press(await screen.findByRole('button', { name: /^Day Pass/ }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Day Pass/ }));
   await act(async () => drawNavigation());
   expect(await screen.findByText('screen Detail')).toBeOnTheScreen();
   expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ Id: 7 });

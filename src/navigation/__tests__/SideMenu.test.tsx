@@ -50,7 +50,7 @@ describe('menu entries', () => {
 });
 
 // A drawer with the real side menu, so the menu reads the drawer's real open state.
-function renderDrawer(store = createStore()) {
+async function renderDrawer(store = createStore()) {
   const Drawer = createDrawerNavigator();
   let navigation: NavigationProp<Record<string, undefined>> | undefined;
   const Screen = ({ name }: { name: string }) => {
@@ -67,7 +67,7 @@ function renderDrawer(store = createStore()) {
     'Register',
     'ForgotPassword',
   ];
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <Drawer.Navigator
@@ -98,7 +98,7 @@ const entry = (label: string) => screen.queryByLabelText(label, hidden);
 
 describe('side menu', () => {
   it("shows a visitor's entries on a first start, with the version line", async () => {
-    const { open } = renderDrawer();
+    const { open } = await renderDrawer();
     await open();
     expect(entry('Login')).toBeTruthy();
     expect(entry('Logout')).toBeNull();
@@ -109,7 +109,7 @@ describe('side menu', () => {
     const store = createStore();
     store.dispatch(saveLogin('login'));
     await SetData('LoginCustomer', JSON.stringify({ CustomerId: 7, isAdmin: true }));
-    const { open, close } = renderDrawer(store);
+    const { open, close } = await renderDrawer(store);
     expect(entry('Send Notification')).toBeNull();
 
     await open();
@@ -124,10 +124,10 @@ describe('side menu', () => {
   it('follows the store at once after a logout', async () => {
     const store = createStore();
     store.dispatch(saveLogin('login'));
-    const { open } = renderDrawer(store);
+    const { open } = await renderDrawer(store);
     await open();
     expect(entry('My Orders')).toBeTruthy();
-    act(() => {
+    await act(() => {
       store.dispatch(saveLogin('not login'));
     });
     expect(entry('My Orders')).toBeNull();
@@ -137,7 +137,7 @@ describe('side menu', () => {
   it('shows the route of an entry, and runs the logout procedure for "Logout"', async () => {
     const store = createStore();
     store.dispatch(saveLogin('login'));
-    const { open } = renderDrawer(store);
+    const { open } = await renderDrawer(store);
     await open();
     await act(async () => fireEvent.press(entry('My Orders')!));
     expect(screen.getByText('screen MyOrder')).toBeTruthy();
@@ -147,7 +147,7 @@ describe('side menu', () => {
   });
 
   it('is hidden from screen readers while closed, and read once open', async () => {
-    const { open } = renderDrawer();
+    const { open } = await renderDrawer();
     const menu = () => screen.getByTestId('SideMenu', hidden);
     expect(menu().props).toMatchObject({
       importantForAccessibility: 'no-hide-descendants',

@@ -84,13 +84,13 @@ describe('the navigation', () => {
     ["the shop's completed order page", 'http://127.0.0.1:8080/checkout/completed/1001'],
   ])('opens the order of a link that started the app: %s', async (_, url) => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(url);
-    show();
+    await show();
     expect(await screen.findByText('order 1001')).toBeOnTheScreen();
   });
 
   it("opens the tickets from the launcher's shortcut at a cold start", async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('ticketshop://?open=tickets');
-    show();
+    await show();
     expect(await screen.findByTestId('MyOrder')).toBeOnTheScreen();
   });
 
@@ -100,7 +100,7 @@ describe('the navigation', () => {
       deliver = handler as typeof deliver;
       return { remove: jest.fn() } as never;
     });
-    show();
+    await show();
     expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
     await act(async () => deliver({ url: 'ticketshop://somewhere/else' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
@@ -110,7 +110,7 @@ describe('the navigation', () => {
 
   it('shows an order asked for before it was drawn as soon as it is', async () => {
     openOrder('1005');
-    show();
+    await show();
     expect(await screen.findByText('order 1005')).toBeOnTheScreen();
     // Asked for once: the next start of the navigation is Home again.
     await act(async () => navigate('Home'));

@@ -3,11 +3,11 @@ import { AlertHost, showAlert } from '../alerts.web';
 
 // The browser twin draws its own dialog; it is plain React Native, so it renders here too.
 describe('web alerts', () => {
-  it('shows the title, the message and every button, and closes with the one pressed', () => {
+  it('shows the title, the message and every button, and closes with the one pressed', async () => {
     const onSettings = jest.fn();
     const onCancel = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       showAlert('Notification Action', 'Please Allow Notification Permission', [
         { text: 'opensetting', onPress: onSettings },
         { text: 'cancel', style: 'cancel', onPress: onCancel },
@@ -15,20 +15,20 @@ describe('web alerts', () => {
     );
     expect(screen.getByText('Notification Action')).toBeTruthy();
     expect(screen.getByText('Please Allow Notification Permission')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'opensetting' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'opensetting' }));
     expect(onSettings).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByText('Notification Action')).toBeNull();
   });
 
-  it('shows alerts raised together one after the other', () => {
-    render(<AlertHost />);
-    act(() => {
+  it('shows alerts raised together one after the other', async () => {
+    await render(<AlertHost />);
+    await act(() => {
       showAlert('First', 'one', [{ text: 'ok' }]);
       showAlert('Second', 'two', [{ text: 'ok' }]);
     });
     expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'ok' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ok' }));
     expect(screen.getByText('Second')).toBeTruthy();
   });
 });

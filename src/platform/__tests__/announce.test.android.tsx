@@ -12,8 +12,8 @@ const textOf = (politeness: 'polite' | 'assertive') =>
     .map((node) => node.props.children);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -23,45 +23,48 @@ describe('announcements on Android', () => {
     ['information in the polite region', 'Added to cart', undefined, 'polite'],
     ['information asked for as polite in the polite region', 'Saved', { assertive: false }, 'polite'],
     ['an error in the assertive region', 'Server Error 500', { assertive: true }, 'assertive'],
-  ] as const)('says %s, and never through the deprecated event', (_case, message, options, politeness) => {
-    expect(Platform.OS).toBe('android');
-    const oldWay = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    const withOptions = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
-    render(<AnnouncerHost />);
-    act(() => announce(message, options));
-    expect(region(politeness).props.accessibilityLiveRegion).toBe(politeness);
-    expect(textOf(politeness)).toEqual([message]);
-    expect(textOf(politeness === 'polite' ? 'assertive' : 'polite')).toEqual([]);
-    expect(oldWay).not.toHaveBeenCalled();
-    expect(withOptions).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'says %s, and never through the deprecated event',
+    async (_case, message, options, politeness) => {
+      expect(Platform.OS).toBe('android');
+      const oldWay = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const withOptions = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+      await render(<AnnouncerHost />);
+      await act(() => announce(message, options));
+      expect(region(politeness).props.accessibilityLiveRegion).toBe(politeness);
+      expect(textOf(politeness)).toEqual([message]);
+      expect(textOf(politeness === 'polite' ? 'assertive' : 'polite')).toEqual([]);
+      expect(oldWay).not.toHaveBeenCalled();
+      expect(withOptions).not.toHaveBeenCalled();
+    },
+  );
 
-  it('holds only the latest message, so a change reads that one alone, and empties itself after a while', () => {
-    render(<AnnouncerHost />);
-    act(() => announce('Added to cart'));
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => announce('Promo code applied'));
+  it('holds only the latest message, so a change reads that one alone, and empties itself after a while', async () => {
+    await render(<AnnouncerHost />);
+    await act(() => announce('Added to cart'));
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => announce('Promo code applied'));
     expect(textOf('polite')).toEqual(['Promo code applied']);
-    act(() => jest.advanceTimersByTime(ANNOUNCED_FOR_MS - 1000));
+    await act(() => jest.advanceTimersByTime(ANNOUNCED_FOR_MS - 1000));
     // the first message's time is up, but it no longer stands there: the second stays
     expect(textOf('polite')).toEqual(['Promo code applied']);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(textOf('polite')).toEqual([]);
   });
 
-  it('puts the same text there again as a new view, so it is read again', () => {
-    render(<AnnouncerHost />);
-    act(() => announce('Request Timed Out', { assertive: true }));
+  it('puts the same text there again as a new view, so it is read again', async () => {
+    await render(<AnnouncerHost />);
+    await act(() => announce('Request Timed Out', { assertive: true }));
     const first = within(region('assertive')).getByText('Request Timed Out', { includeHiddenElements: true });
-    act(() => announce('Request Timed Out', { assertive: true }));
+    await act(() => announce('Request Timed Out', { assertive: true }));
     const second = within(region('assertive')).getByText('Request Timed Out', {
       includeHiddenElements: true,
     });
     expect(second).not.toBe(first);
   });
 
-  it('draws the regions a pixel across, on screen and opaque, where no touch lands', () => {
-    render(<AnnouncerHost />);
+  it('draws the regions a pixel across, on screen and opaque, where no touch lands', async () => {
+    await render(<AnnouncerHost />);
     const frame = screen.getByTestId('announcer', { includeHiddenElements: true });
     expect(frame.props.style).toMatchObject({ pointerEvents: 'none' });
     for (const politeness of ['polite', 'assertive'] as const) {
@@ -74,9 +77,9 @@ describe('announcements on Android', () => {
 
   it.each([[''], ['   '], [undefined as unknown as string], [{ Message: 'x' } as unknown as string]])(
     'says nothing for %p',
-    (message) => {
-      render(<AnnouncerHost />);
-      act(() => announce(message));
+    async (message) => {
+      await render(<AnnouncerHost />);
+      await act(() => announce(message));
       expect(textOf('polite')).toEqual([]);
     },
   );

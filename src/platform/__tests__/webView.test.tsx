@@ -34,9 +34,9 @@ afterEach(() => {
 });
 
 describe('web view safety options', () => {
-  it("gives a release build's page no file access, no plain-http parts on an https page and no debugger", () => {
+  it("gives a release build's page no file access, no plain-http parts on an https page and no debugger", async () => {
     setDev(false);
-    show();
+    await show();
     const props = webViewProps();
     expect(props).toMatchObject({
       source: { uri: 'https://shop.example.com/onepagecheckout' },
@@ -54,9 +54,9 @@ describe('web view safety options', () => {
     }
   });
 
-  it('lets a development build be inspected, still without file access or mixed content', () => {
+  it('lets a development build be inspected, still without file access or mixed content', async () => {
     setDev(true);
-    show();
+    await show();
     expect(webViewProps()).toMatchObject({
       allowFileAccess: false,
       mixedContentMode: 'never',
@@ -164,7 +164,7 @@ describe('where the web view may go', () => {
   it.each([SHOP, LOCAL_SHOP])(
     "with the shop at %s, lets the filter see every address, and hands only other apps' schemes on",
     async (home) => {
-      show(home);
+      await show(home);
       const props = webViewProps() as Parameters<typeof gateOf>[0];
       expect(props.originWhitelist).toEqual(['*']);
       expect(EVERY_ORIGIN).toEqual(['*']);
@@ -197,8 +197,8 @@ describe('where the web view may go', () => {
     },
   );
 
-  it("filters the page's new windows too: only what may go anywhere leaves, for the phone's browser or app", () => {
-    show();
+  it("filters the page's new windows too: only what may go anywhere leaves, for the phone's browser or app", async () => {
+    await show();
     const props = webViewProps() as {
       setSupportMultipleWindows: boolean;
       javaScriptCanOpenWindowsAutomatically: boolean;

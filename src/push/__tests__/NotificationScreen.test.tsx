@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { showToast } from '@/feedback/toast';
 import { REQUIRED_TEXT } from '@/components/InputField';
+import { Feather } from '@/components/icons';
 import type { DrawerParamList } from '@/routes/types';
 import {
   ADMIN_ONLY_TEXT,
@@ -69,7 +70,7 @@ async function open({
   if (signedIn) await keepAdminGrant(signedIn);
   await SetData('Token', token);
   if (record) await SetData('LoginCustomer', JSON.stringify(record));
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <Drawer.Navigator screenOptions={{ headerShown: false }}>
@@ -84,24 +85,24 @@ async function open({
 const titleField = () => screen.getByLabelText(TITLE_LABEL);
 const messageField = () => screen.getByLabelText(MESSAGE_LABEL);
 
-function fill(title: string, message: string) {
-  fireEvent.changeText(titleField(), title);
-  fireEvent.changeText(messageField(), message);
+async function fill(title: string, message: string) {
+  await fireEvent.changeText(titleField(), title);
+  await fireEvent.changeText(messageField(), message);
 }
 
 async function pressSend() {
   const asked = alertsShown().length;
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   });
   // Filled and online: the administrator is asked first.
   if (alertsShown().length > asked) await act(async () => tapAlertButton('send'));
 }
 
 async function enterKey(key = KEY) {
-  fireEvent.changeText(await screen.findByLabelText(KEY_LABEL), key);
+  await fireEvent.changeText(await screen.findByLabelText(KEY_LABEL), key);
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Save And Send' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save And Send' }));
   });
 }
 
@@ -125,7 +126,7 @@ describe('required fields', () => {
     ['both fields', '', '', 2],
   ])('marks %s when empty and sends nothing', async (_name, title, message, markers) => {
     await open();
-    fill(title, message);
+    await fill(title, message);
     await pressSend();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(markers);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -139,7 +140,7 @@ describe('required fields', () => {
     await open();
     await pressSend();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
-    fireEvent.changeText(field(), 'x');
+    await fireEvent.changeText(field(), 'x');
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
   });
 
@@ -154,7 +155,7 @@ describe('required fields', () => {
     await savePushKey(KEY, ADMIN);
     answer(200, { id: 'n-1' });
     await open();
-    fill(' ', '  ');
+    await fill(' ', '  ');
     await pressSend();
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
     expect(JSON.parse(fetchMock.mock.calls[0][1].body as string).headings).toEqual({ en: ' ' });
@@ -167,7 +168,7 @@ describe('before anything is sent', () => {
     ['looks at the connection before the right to send', { isAdmin: false }],
   ])('%s', async (_name, record) => {
     await open({ online: false, record });
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([['info', OFFLINE_TEXT]]);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -199,7 +200,7 @@ describe('before anything is sent', () => {
   ])('sends nothing for %s, even with a key kept', async (_name, options, text) => {
     await savePushKey(KEY, ADMIN);
     await open(options);
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([['error', text]]);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -210,7 +211,7 @@ describe('before anything is sent', () => {
 describe('the REST API key', () => {
   it('is asked once in a masked field, kept in the credential store and sent from there', async () => {
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.getByLabelText(KEY_LABEL).props.secureTextEntry).toBe(true);
@@ -224,7 +225,7 @@ describe('the REST API key', () => {
     expect(screen.queryByDisplayValue(KEY, { exact: false })).toBeNull();
 
     answer(200, { id: 'n-2' });
-    fill('Second', 'Again');
+    await fill('Second', 'Again');
     await pressSend();
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
     expect(
@@ -234,10 +235,10 @@ describe('the REST API key', () => {
 
   it('sends nothing when the prompt is cancelled, and asks with an empty field next time', async () => {
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
-    fireEvent.changeText(screen.getByLabelText(KEY_LABEL), KEY);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.changeText(screen.getByLabelText(KEY_LABEL), KEY);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText(KEY_LABEL)).toBeNull();
     await pressSend();
     expect(screen.getByLabelText(KEY_LABEL).props.value).toBe('');
@@ -251,7 +252,7 @@ describe('the REST API key', () => {
     ['a key with inner blanks', 'abc def', KEY_INVALID_TEXT],
   ])('refuses %s without sending', async (_name, typed, shown) => {
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     await enterKey(typed);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -271,7 +272,7 @@ describe('the REST API key', () => {
     await savePushKey(KEY, ADMIN);
     answer(status, body);
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     await waitFor(() => expect(credentialValues.has(PUSH_KEY_NAME)).toBe(false));
     await pressSend();
@@ -282,7 +283,7 @@ describe('the REST API key', () => {
     await savePushKey(KEY, ADMIN);
     answer(200, { id: '', errors: ['All included players are not subscribed'] });
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(await readPushKey(ADMIN)).toBe(KEY);
   });
@@ -293,7 +294,7 @@ describe('the REST API key', () => {
   ])('is asked again in place of a key %s, and that key is dropped', async (_name, arrange) => {
     await arrange();
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(await screen.findByLabelText(KEY_LABEL)).toBeTruthy();
@@ -308,7 +309,7 @@ describe('the REST API key', () => {
 
   it('is not kept when the administrator was logged out while the prompt was open', async () => {
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     await screen.findByLabelText(KEY_LABEL);
     // What the logout leaves behind, as a 401 of another request would start it.
@@ -323,7 +324,7 @@ describe('the REST API key', () => {
     await savePushKey(KEY, ADMIN);
     answer(400, { errors: [`Invalid key ${KEY} for this app`] });
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([['error', 'Invalid key … for this app']]);
   });
@@ -335,7 +336,7 @@ describe('sending', () => {
   it('posts the title and message to the push service and empties the form on success', async () => {
     answer(200, { id: 'n-1', recipients: 2 });
     await open();
-    fill('Doors open', 'Gate B\nfrom 18:00');
+    await fill('Doors open', 'Gate B\nfrom 18:00');
     await pressSend();
 
     const [url, init] = fetchMock.mock.calls[0];
@@ -368,7 +369,7 @@ describe('sending', () => {
   it("shows the service's first error and keeps the texts", async () => {
     answer(400, { errors: ['Message Notifications must have English language content', 'Second'] });
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([['error', 'Message Notifications must have English language content']]);
     expect(titleField().props.value).toBe('Doors open');
@@ -382,7 +383,7 @@ describe('sending', () => {
   ])('shows nothing and frees the button when %s', async (_name, arrange) => {
     arrange();
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await pressSend();
     expect(toasts()).toEqual([]);
     expect(titleField().props.value).toBe('Doors open');
@@ -393,10 +394,10 @@ describe('sending', () => {
     let finish: (response: FakeResponse) => void = () => undefined;
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     const send = screen.getByRole('button', { name: 'Send' });
     await act(async () => {
-      fireEvent.press(send);
+      await fireEvent.press(send);
       tapAlertButton('send');
       tapAlertButton('send');
     });
@@ -409,8 +410,11 @@ describe('sending', () => {
 
 describe('the message box', () => {
   const iconBox = () => {
-    // The icon's holder is the nearest element with a position of its own.
-    let node = screen.UNSAFE_getByProps({ name: 'message-square' }).parent;
+    // The icon is the hidden text that draws its glyph; its holder is the nearest element with a position
+    // of its own.
+    const code = Feather.glyphMap['message-square'];
+    const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+    let node = screen.getByText(glyph, { includeHiddenElements: true }).parent;
     while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
     return StyleSheet.flatten(node?.props.style);
   };
@@ -420,7 +424,7 @@ describe('the message box', () => {
     [40, 'center', { top: 0, bottom: 0, justifyContent: 'center' }],
   ])('puts a message of %i characters at the %s', async (length, align, icon) => {
     await open();
-    fireEvent.changeText(messageField(), 'm'.repeat(length));
+    await fireEvent.changeText(messageField(), 'm'.repeat(length));
     expect(StyleSheet.flatten(messageField().props.style).textAlignVertical).toBe(align);
     expect(iconBox()).toMatchObject(icon);
   });
@@ -429,9 +433,9 @@ describe('the message box', () => {
 describe('confirmation', () => {
   it('asks before sending to every customer, and a cancel sends nothing', async () => {
     await open();
-    fill('Doors open', 'Gate B');
+    await fill('Doors open', 'Gate B');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     });
     expect(alertsShown()).toEqual([['Send Notification', 'Send to all customers?']]);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -445,9 +449,9 @@ describe('confirmation', () => {
     ['no network', 'Gate B', true],
   ])('does not ask with %s', async (_case, message, offline) => {
     await open({ online: !offline });
-    fill('Doors open', message);
+    await fill('Doors open', message);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     });
     expect(alertsShown()).toEqual([]);
   });

@@ -33,9 +33,9 @@ describe('the notification composer with answers of the wrong shape', () => {
           await savePushKey('key-1', '1');
         });
         store.dispatch(SAVE_LOGIN({ login: 'login' }));
-        show(store, 'Notification', NotificationScreen as never);
-        typeInto('Notification Title', 'Gate change');
-        typeInto('Notification Message', 'Line 4 leaves from gate B');
+        await show(store, 'Notification', NotificationScreen as never);
+        await typeInto('Notification Title', 'Gate change');
+        await typeInto('Notification Message', 'Line 4 leaves from gate B');
         await tapAll(/^Send$/, 1);
         expectNoCrash('NotificationScreen');
       },

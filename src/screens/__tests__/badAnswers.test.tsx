@@ -112,14 +112,14 @@ describe('the shapes that once took a screen down', () => {
       await s.dispatch(fetchProfile());
     });
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
-    show(
+    await show(
       store,
       route,
       component as never,
       (route === 'Detail' ? shop : route === 'OrderDetail' ? { orderId: 1001 } : undefined) as never,
     );
     await settle();
-    typeInto('Email', 'demo@ticketshop.test', true);
+    await typeInto('Email', 'demo@ticketshop.test', true);
     await tapAll(/^Reset Password$/, 1);
     expectNoCrash(route);
     expect(screen.getAllByText(shown, { exact: false }).length).toBeGreaterThan(0);

@@ -5,8 +5,8 @@
 // dialog must close on the back key, or hold the keyboard in a window of its own.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, DeviceEventEmitter, Modal, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, DeviceEventEmitter, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 import { Provider } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
@@ -22,24 +22,28 @@ jest.mock('@/platform/updates', () => ({ reload: jest.fn(async () => undefined) 
 beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
-/** The native view a control draws: what Android's keyboard focus lands on. */
-function hostOf(node: ReactTestInstance): ReactTestInstance {
-  let host = node;
-  while (typeof host.type !== 'string' && host.children.length > 0)
-    host = host.children[0] as ReactTestInstance;
-  return host;
-}
+/** The native view a control draws: what Android's keyboard focus lands on (the queries give host views). */
+const hostOf = (node: TestInstance): TestInstance => node;
 
 /** Whether Android's keyboard can land on the control: React Native's view takes a tabIndex over focusable. */
-function focusable(node: ReactTestInstance): boolean {
+function focusable(node: TestInstance): boolean {
   const { tabIndex, focusable: given } = hostOf(node).props;
   return tabIndex !== undefined ? !tabIndex : given === true;
 }
 
 /** Enter or Space on the focused control, as Android delivers it: a click on a focusable view. */
-function pressKey(node: ReactTestInstance) {
+async function pressKey(node: TestInstance) {
   expect(focusable(node)).toBe(true);
-  fireEvent(hostOf(node), 'click', { nativeEvent: {} });
+  await fireEvent(hostOf(node), 'click', { nativeEvent: {} });
+}
+
+/** The window of its own that a dialog stands in. */
+function modalWindow(): TestInstance {
+  const [modal] = screen.container.queryAll(
+    (node) => node.type === 'Modal' || node.type === 'RCTModalHostView',
+  );
+  if (!modal) throw new Error('no modal window drawn');
+  return modal;
 }
 
 /** The back key, or Escape on a keyboard, as Android sends it to the app's window. */
@@ -70,38 +74,38 @@ function Currency({ onChange }: { onChange: (id: number | undefined) => void }) 
 }
 
 describe('a hardware keyboard on Android', () => {
-  it('flips a switch with Enter or Space on its focused view', () => {
+  it('flips a switch with Enter or Space on its focused view', async () => {
     expect(Platform.OS).toBe('android');
-    render(<Switch />);
+    await render(<Switch />);
     const toggle = screen.getByRole('switch', { name: 'Show used orders' });
     expect(toggle).not.toBeChecked();
-    pressKey(toggle);
+    await pressKey(toggle);
     expect(toggle).toBeChecked();
-    pressKey(toggle);
+    await pressKey(toggle);
     expect(toggle).not.toBeChecked();
   });
 
-  it('opens the currency list, reaches every entry, chooses one with the key and closes on the back key', () => {
+  it('opens the currency list, reaches every entry, chooses one with the key and closes on the back key', async () => {
     const onChange = jest.fn();
-    render(<Currency onChange={onChange} />);
-    pressKey(screen.getByRole('button', { name: 'Currency' }));
+    await render(<Currency onChange={onChange} />);
+    await pressKey(screen.getByRole('button', { name: 'Currency' }));
     const entries = screen.getAllByRole('radio');
     // Android's arrows move between focusable views: none of the entries may be left out of them.
     expect(entries.map(focusable)).toEqual([true, true, true]);
-    pressKey(entries[1]);
+    await pressKey(entries[1]);
     expect(onChange).toHaveBeenCalledWith(2);
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByRole('button', { name: 'Currency' })).toHaveAccessibilityValue({ text: 'US Dollar' });
 
-    pressKey(screen.getByRole('button', { name: 'Currency' }));
+    await pressKey(screen.getByRole('button', { name: 'Currency' }));
     expect(screen.getAllByRole('radio')).toHaveLength(3);
-    pressBack();
+    await pressBack();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a step button focusable as it becomes disabled, so the keyboard stays on it', () => {
-    render(
+  it('keeps a step button focusable as it becomes disabled, so the keyboard stays on it', async () => {
+    await render(
       <Provider store={createStore()}>
         <RelatedProducts
           data={{ Id: 7, Name: 'Adult', ProductPrice: { Price: '€6.00' } }}
@@ -109,9 +113,9 @@ describe('a hardware keyboard on Android', () => {
         />
       </Provider>,
     );
-    pressKey(screen.getByRole('button', { name: 'More Adult' }));
+    await pressKey(screen.getByRole('button', { name: 'More Adult' }));
     const fewer = screen.getByRole('button', { name: 'Fewer Adult' });
-    pressKey(fewer);
+    await pressKey(fewer);
     expect(fewer).toBeDisabled();
     expect(focusable(fewer)).toBe(true);
     expect(screen.getByLabelText('Quantity of Adult: 1')).toBeOnTheScreen();
@@ -125,21 +129,21 @@ describe('dialogs with a hardware keyboard on Android', () => {
       (onHide: () => void) => <NotificationPopup visible data={{ body: 'Gate B opens' }} onHide={onHide} />,
     ],
     ['the update popup', (onHide: () => void) => <UpdatePopup visible onHide={onHide} />],
-  ])('%s stands in a window of its own, which holds Tab, and closes on the back key', (_case, draw) => {
+  ])('%s stands in a window of its own, which holds Tab, and closes on the back key', async (_case, draw) => {
     const onHide = jest.fn();
-    render(draw(onHide));
-    const modal = screen.UNSAFE_getByType(Modal);
+    await render(draw(onHide));
+    const modal = modalWindow();
     expect(modal.props.visible).toBe(true);
     // every control of the dialog is in that window
     for (const button of screen.getAllByRole('button'))
       expect(within(modal).getByRole('button', { name: button.props.accessibilityLabel })).toBe(button);
-    act(() => modal.props.onRequestClose());
+    await act(() => modal.props.onRequestClose());
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves an update the app cannot go on without open on the back key', () => {
-    render(<UpdatePopup visible />);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  it('leaves an update the app cannot go on without open on the back key', async () => {
+    await render(<UpdatePopup visible />);
+    await act(() => modalWindow().props.onRequestClose());
     expect(screen.getByText('New Updates Are Available')).toBeOnTheScreen();
   });
 

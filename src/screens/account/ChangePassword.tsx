@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -51,7 +51,7 @@ export function ChangePassword({ navigation }: ScreenProps<'changepassword'>) {
   const [required, setRequired] = useState(false);
   const [busy, setBusy] = useState(false);
   const [hintOn, setHintOn] = useState(false);
-  const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const refs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
 
   const onChange = (name: FieldName, text: string) => {
     setForm((f) => ({ ...f, [name]: text }));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -51,7 +51,7 @@ export function EditInfo({ navigation }: ScreenProps<'Editinfo'>) {
   });
   const [required, setRequired] = useState(false);
   const [busy, setBusy] = useState(false);
-  const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const refs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
 
   // Every newly loaded profile overwrites the fields, also edits that were left unsaved.
   useEffect(() => {

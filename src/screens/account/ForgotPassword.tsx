@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -24,7 +24,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
   const [required, setRequired] = useState(false);
   const [busy, setBusy] = useState(false);
-  const emailRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
 
   const onCancel = () => {
     setEmail('');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Text, View, type TextInputInstance } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
@@ -57,8 +57,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   const [guestAllowed, setGuestAllowed] = useState(false);
   const [masked, setMasked] = useState(true);
-  const usernameRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const usernameRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const guestRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guestRetries = useRef(0);
 

@@ -1,6 +1,6 @@
 // The account page's switch: a white pill with two knob places, grey on the left when off and green on
 // the right when on. The whole pill is one touch target.
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type PressableProps } from 'react-native';
 import { colors } from '@/components/theme';
 import { themedSheet, useSheet } from '@/theme/sheet';
 
@@ -27,15 +27,17 @@ export function PillSwitch({
       // the browser build reads the state from here; accessibilityState alone does not reach the DOM
       aria-checked={value}
       // The browser presses a pressable with Space only when it is a button: a switch flips with it too.
+      // react-native-web hands the handler the browser's own key event (React Native types the prop with
+      // its native one, which this web-only handler never gets).
       {...(Platform.OS === 'web'
-        ? {
+        ? ({
             onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
               if (event.key !== ' ') return;
               event.preventDefault();
               // a held key flips it once
               if (!event.repeat) onValueChange(!value);
             },
-          }
+          } as unknown as Pick<PressableProps, 'onKeyDown'>)
         : {})}
       style={styles.target}
       testID={testID}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -65,7 +65,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [hintOn, setHintOn] = useState(false);
   // The confirmation stays marked after "Passwords do not match!" until either password is typed in.
   const [mismatch, setMismatch] = useState(false);
-  const refs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const refs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
 
   const onChange = (name: FieldName, text: string) => {
     setForm((f) => ({ ...f, [name]: text }));

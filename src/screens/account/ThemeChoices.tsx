@@ -2,7 +2,15 @@
 // and ticked. A radio group: in a browser one tab stop (the chosen one), the arrows move the choice,
 // Space and Enter choose; on the phone TalkBack and a hardware keyboard reach each choice.
 import { useRef } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type PressableProps,
+  type ViewInstance,
+  type ViewProps,
+} from 'react-native';
 import { Feather } from '@/components/icons';
 import { colors, fonts, textSize } from '@/components/theme';
 import { moveFocusTo } from '@/platform/focus';
@@ -12,6 +20,10 @@ import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 const isWeb = Platform.OS === 'web';
 
 type KeyEvent = { key: string; repeat?: boolean; preventDefault: () => void };
+// react-native-web hands a key handler the browser's own event; React Native types the prop with its
+// native key event, which these web-only handlers never get.
+const webKeys = <P extends { onKeyDown?: unknown }>(onKeyDown: (event: KeyEvent) => void) =>
+  ({ onKeyDown }) as unknown as Pick<P, 'onKeyDown'>;
 
 /** The choice an arrow key (or Home, End) moves to from `at`, round from the last to the first. */
 export function choiceAfter(key: string, at: ThemeChoice): ThemeChoice | undefined {
@@ -45,7 +57,7 @@ export function ThemeChoices({
 }) {
   const styles = useSheet(sheet);
   const colour = useColour();
-  const choices = useRef<Partial<Record<ThemeChoice, View | null>>>({});
+  const choices = useRef<Partial<Record<ThemeChoice, ViewInstance | null>>>({});
 
   // As a browser's own radio buttons do: an arrow moves the focus and the choice with it.
   const onKeyDown = (event: KeyEvent) => {
@@ -63,7 +75,7 @@ export function ThemeChoices({
       aria-label={accessibilityLabel}
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
-      {...(isWeb ? { onKeyDown } : {})}
+      {...(isWeb ? webKeys<ViewProps>(onKeyDown) : {})}
       testID="theme-choices"
     >
       {THEME_CHOICES.map((choice, index) => {
@@ -85,11 +97,11 @@ export function ThemeChoices({
               ? {
                   // one tab stop for the group: the chosen one
                   tabIndex: chosen ? 0 : -1,
-                  onKeyDown: (event: KeyEvent) => {
+                  ...webKeys<PressableProps>((event) => {
                     if (event.key !== ' ') return;
                     event.preventDefault();
                     if (!event.repeat) onChange(choice);
-                  },
+                  }),
                 }
               : {})}
             testID={`theme-${choice}`}

@@ -2,7 +2,16 @@
 // its offline copy at once and from the service's answer once that arrives; without a network, or when
 // the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Modal, Platform, Text, View, type ListRenderItem } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Modal,
+  Platform,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextInstance,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
@@ -149,7 +158,7 @@ function refusedStatus(error: unknown): number | undefined {
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const styles = useSheet(sheet);
   // The order's number is the screen's heading: the focus moves to it once the order is shown.
-  const heading = useFocusTarget<Text>('heading');
+  const heading = useFocusTarget<TextInstance>('heading');
   const orderId = orderNumberOf(route.params?.orderId);
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);

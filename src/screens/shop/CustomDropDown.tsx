@@ -11,7 +11,9 @@ import {
   Text,
   View,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 import { colors, textSize } from '@/components/theme';
 import { themedSheet, useColour, useSheet } from '@/theme/sheet';
@@ -62,6 +64,10 @@ export function moveBy(key: string, at: number, count: number): number | undefin
 }
 
 type KeyEvent = { key: string; preventDefault: () => void; stopPropagation: () => void };
+// react-native-web hands a key handler the browser's own event; React Native types the prop with its
+// native key event, which this web-only handler never gets.
+const webKeys = (onKeyDown: (event: KeyEvent) => void) =>
+  ({ onKeyDown }) as unknown as Pick<ViewProps, 'onKeyDown'>;
 const isWeb = Platform.OS === 'web';
 
 export function CustomDropDown<T extends DropDownItem>({
@@ -90,8 +96,8 @@ export function CustomDropDown<T extends DropDownItem>({
   );
   // The entry the keyboard is on: one tab stop for the whole list, moved with the arrows.
   const [active, setActive] = useState(chosen);
-  const head = useRef<View>(null);
-  const entries = useRef<(View | null)[]>([]);
+  const head = useRef<ViewInstance>(null);
+  const entries = useRef<(ViewInstance | null)[]>([]);
   const listId = useId();
 
   // Opened, the list takes the keyboard (TalkBack on the phone) to the chosen entry.
@@ -167,7 +173,7 @@ export function CustomDropDown<T extends DropDownItem>({
           accessibilityState={{ expanded: isOpen, disabled }}
           // the browser build takes the expanded state only from here
           aria-expanded={isOpen}
-          {...(isWeb ? { 'aria-controls': isOpen ? listId : undefined, onKeyDown: onHeadKey } : {})}
+          {...(isWeb ? { 'aria-controls': isOpen ? listId : undefined, ...webKeys(onHeadKey) } : {})}
         >
           <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
           <Feather name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colour('#555')} />
@@ -178,7 +184,7 @@ export function CustomDropDown<T extends DropDownItem>({
             role="radiogroup"
             aria-label={accessibilityLabel ?? label}
             nativeID={listId}
-            {...(isWeb ? { onKeyDown: onListKey } : {})}
+            {...(isWeb ? webKeys(onListKey) : {})}
           >
             {items.length === 0 ? (
               <Text style={styles.itemText}>{NO_ITEMS_TEXT}</Text>

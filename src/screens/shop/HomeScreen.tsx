@@ -169,8 +169,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         renderItem={renderItem}
         numColumns={2}
         columnWrapperStyle={styles.row}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
+        ListHeaderComponent={header ?? undefined}
+        ListEmptyComponent={empty ?? undefined}
         contentContainerStyle={[styles.content, offlineEmpty && styles.fill]}
         initialNumToRender={firstRows}
         maxToRenderPerBatch={6}

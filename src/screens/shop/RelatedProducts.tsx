@@ -1,7 +1,7 @@
 // One ticket row of the detail screen, with its own quantity and its add-to-cart button.
 import { Feather } from '@/components/icons';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewInstance } from 'react-native';
 import { showToast } from '@/feedback/toast';
 import { announce } from '@/platform/announce';
 import { handFocusOver } from '@/platform/focus';
@@ -36,8 +36,8 @@ export function RelatedProducts({ data, navigation }: RelatedProductsProps) {
   const name = textOf(data.Name);
   const description = textOf(data.ShortDescription);
 
-  const fewer = useRef<View>(null);
-  const more = useRef<View>(null);
+  const fewer = useRef<ViewInstance>(null);
+  const more = useRef<ViewInstance>(null);
 
   // Each step says the new quantity; the quantity set back after an addition says nothing, the cart's
   // toast says what happened.

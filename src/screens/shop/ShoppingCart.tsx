@@ -2,7 +2,15 @@
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions, type TextInput } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInputInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Loader } from '@/components/Loader';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
@@ -76,8 +84,8 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   }
   // "Apply" stands in line with the field's box, below the room its label takes above it.
   const applyTop = fieldLabelRoom(useWindowDimensions().fontScale);
-  const promoInput = useRef<TextInput>(null);
-  const scroll = useRef<ScrollView>(null);
+  const promoInput = useRef<TextInputInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const GetOrderTotal = useCallback(async () => {
     try {

@@ -1,7 +1,15 @@
 // One ticket with the products the shop sells alongside it, each addable to the cart.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type TextInstance,
+} from 'react-native';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
 import { colors, textSize } from '@/components/theme';
@@ -18,13 +26,13 @@ import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 export function TicketDetail({ navigation, route }: ScreenProps<'Detail'>) {
   const styles = useSheet(screenSheet);
   // The ticket's name is the screen's heading: the focus moves to it when the screen is shown.
-  const heading = useFocusTarget<Text>('heading');
+  const heading = useFocusTarget<TextInstance>('heading');
   const product: ProductRecord = route.params ?? {};
   const productId = product.Id;
   const dispatch = useAppDispatch();
   const { isOnlineNow } = useOnlineCheck();
   const [associated, setAssociated] = useState<ProductRecord[] | undefined>([]);
-  const sheet = useRef<ScrollView>(null);
+  const sheet = useRef<ScrollViewInstance>(null);
   const request = useRef(0);
 
   const getRelatedProducts = useCallback(async () => {

@@ -72,7 +72,7 @@ describe('a themed sheet', () => {
       padding: 8,
       shadowColor: '#000000',
     });
-    expect(StyleSheet.flatten(sheet.dark().text).fontSize).toBe(14);
+    expect(StyleSheet.flatten(sheet.dark().text)?.fontSize).toBe(14);
     expect(sheet.dark()).toBe(sheet.dark());
   });
 
@@ -82,9 +82,9 @@ describe('a themed sheet', () => {
       short: { backgroundColor: '#0008' },
       ink: { backgroundColor: '#000000' },
     });
-    expect(StyleSheet.flatten(layers.dark().scrim).backgroundColor).toBe('#00000066');
-    expect(StyleSheet.flatten(layers.dark().short).backgroundColor).toBe('#0008');
-    expect(StyleSheet.flatten(layers.dark().ink).backgroundColor).toBe(darkOf('#000000'));
+    expect(StyleSheet.flatten(layers.dark().scrim)?.backgroundColor).toBe('#00000066');
+    expect(StyleSheet.flatten(layers.dark().short)?.backgroundColor).toBe('#0008');
+    expect(StyleSheet.flatten(layers.dark().ink)?.backgroundColor).toBe(darkOf('#000000'));
   });
 
   it('adds what only the dark sheet draws to it, as given, and nothing to the light one', () => {

@@ -20,9 +20,9 @@ const drawnColour = () => StyleSheet.flatten(screen.getByText('sample').props.st
 let system: 'light' | 'dark' = 'light';
 const systemListeners = new Set<() => void>();
 
-function phoneTurns(next: 'light' | 'dark') {
+async function phoneTurns(next: 'light' | 'dark') {
   system = next;
-  act(() => systemListeners.forEach((listener) => listener()));
+  await act(() => systemListeners.forEach((listener) => listener()));
 }
 
 beforeEach(() => {
@@ -46,33 +46,33 @@ describe('the sheet drawn', () => {
     ['System', 'dark', 'dark'],
     ['Light', 'dark', 'light'],
     ['Dark', 'light', 'dark'],
-  ])('with %s chosen on a %s phone is the %s one', (choice, phone, drawn) => {
+  ])('with %s chosen on a %s phone is the %s one', async (choice, phone, drawn) => {
     system = phone;
     setThemeChoice(choice);
-    render(<Sample />);
+    await render(<Sample />);
     expect(drawnColour()).toBe(drawn === 'dark' ? darkOf('#32364c') : '#32364c');
   });
 
-  it('follows a choice made while it is drawn, and the phone again under "System"', () => {
-    render(<Sample />);
-    act(() => setThemeChoice('Dark'));
+  it('follows a choice made while it is drawn, and the phone again under "System"', async () => {
+    await render(<Sample />);
+    await act(() => setThemeChoice('Dark'));
     expect(drawnColour()).toBe(darkOf('#32364c'));
-    phoneTurns('light');
+    await phoneTurns('light');
     expect(drawnColour()).toBe(darkOf('#32364c'));
-    act(() => setThemeChoice('System'));
+    await act(() => setThemeChoice('System'));
     expect(drawnColour()).toBe('#32364c');
-    phoneTurns('dark');
+    await phoneTurns('dark');
     expect(drawnColour()).toBe(darkOf('#32364c'));
   });
 
-  it('is not drawn again for a choice that keeps the scheme it draws in', () => {
-    render(<Sample />);
+  it('is not drawn again for a choice that keeps the scheme it draws in', async () => {
+    await render(<Sample />);
     const before = renders;
     // A saved "Light" restored at start on a light phone.
-    act(() => setThemeChoice('Light'));
-    phoneTurns('dark');
+    await act(() => setThemeChoice('Light'));
+    await phoneTurns('dark');
     expect(renders).toBe(before);
-    act(() => setThemeChoice('Dark'));
+    await act(() => setThemeChoice('Dark'));
     expect(renders).toBe(before + 1);
   });
 });

@@ -7,6 +7,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { render } from '@testing-library/react-native';
 import type { DrawerParamList } from '@/routes/types';
+import { CHECK_INTERNET } from '@/state/actions';
 import { createStore, type AppStore } from '@/state/store';
 
 const ROUTES: (keyof DrawerParamList)[] = [
@@ -25,7 +26,7 @@ function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}`}</Text>;
 }
 
-export function renderScreen<R extends keyof DrawerParamList>(
+export async function renderScreen<R extends keyof DrawerParamList>(
   name: R,
   component: ComponentType<never>,
   options: {
@@ -38,7 +39,7 @@ export function renderScreen<R extends keyof DrawerParamList>(
   const store = options.store ?? createStore();
   const nav = createNavigationContainerRef<DrawerParamList>();
   const Drawer = createDrawerNavigator<DrawerParamList>();
-  const utils = render(
+  const utils = await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Drawer.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
@@ -64,3 +65,13 @@ export function renderScreen<R extends keyof DrawerParamList>(
 
 export const ONLINE = { isConnected: true, isInternetReachable: true };
 export const OFFLINE = { isConnected: false, isInternetReachable: false };
+
+/**
+ * A store that knows the phone is online, as the app's is by the time a screen is first focused: the
+ * first render runs the focus's checks to their end, before a reading given afterwards arrives.
+ */
+export function onlineStore(): AppStore {
+  const store = createStore();
+  store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
+  return store;
+}

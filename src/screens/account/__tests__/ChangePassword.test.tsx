@@ -19,16 +19,16 @@ const UPPER_HINT = 'Password must contain at least 1 uppercase character.';
 
 const field = (name: 'oldPassword' | 'newPassword' | 'confirmation') =>
   screen.getByPlaceholderText(CHANGE_TEXT[name]);
-const fill = (oldPassword: string, newPassword: string, confirmation: string) => {
-  fireEvent.changeText(field('oldPassword'), oldPassword);
-  fireEvent.changeText(field('newPassword'), newPassword);
-  fireEvent.changeText(field('confirmation'), confirmation);
+const fill = async (oldPassword: string, newPassword: string, confirmation: string) => {
+  await fireEvent.changeText(field('oldPassword'), oldPassword);
+  await fireEvent.changeText(field('newPassword'), newPassword);
+  await fireEvent.changeText(field('confirmation'), confirmation);
 };
 const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
 const alerted = () => jest.mocked(showAlert).mock.calls.map((call) => call[1]);
 
 async function show() {
-  const utils = renderScreen('changepassword', ChangePassword as never);
+  const utils = await renderScreen('changepassword', ChangePassword as never);
   utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   await screen.findByPlaceholderText(CHANGE_TEXT.oldPassword);
   return utils;
@@ -39,8 +39,8 @@ beforeEach(() => jest.clearAllMocks());
 describe('password change checks', () => {
   it('marks every empty field and shows no hint while marked', async () => {
     await show();
-    fireEvent.changeText(field('newPassword'), 'abc');
-    pressSave();
+    await fireEvent.changeText(field('newPassword'), 'abc');
+    await pressSave();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
     expect(screen.queryByText(LENGTH_HINT)).toBeNull();
   });
@@ -51,8 +51,8 @@ describe('password change checks', () => {
     ['new and confirmation differ', ['Demo#2025', 'Other#2025', 'Other#2026'], CHANGE_TEXT.mismatch],
   ])('%s: one system alert, no call', async (_case, [oldPassword, newPassword, confirmation], message) => {
     await show();
-    fill(oldPassword, newPassword, confirmation);
-    pressSave();
+    await fill(oldPassword, newPassword, confirmation);
+    await pressSave();
     expect(alerted()).toEqual([message]);
     expect(showToast).not.toHaveBeenCalled();
     expect(changePasswordAt).not.toHaveBeenCalled();
@@ -60,18 +60,18 @@ describe('password change checks', () => {
 
   it('lets the hint follow the new password while it is typed, and hides it when the old one is', async () => {
     await show();
-    fill('Demo#2025', 'abc', 'abc');
-    pressSave();
+    await fill('Demo#2025', 'abc', 'abc');
+    await pressSave();
     expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
-    fireEvent.changeText(field('newPassword'), 'Abcdefgh1');
+    await fireEvent.changeText(field('newPassword'), 'Abcdefgh1');
     expect(screen.getByText(SPECIAL_HINT)).toBeTruthy();
-    fireEvent.changeText(field('newPassword'), 'abcdefgh1!');
+    await fireEvent.changeText(field('newPassword'), 'abcdefgh1!');
     expect(screen.getByText(UPPER_HINT)).toBeTruthy();
-    fireEvent.changeText(field('newPassword'), 'Abcdefgh1!');
+    await fireEvent.changeText(field('newPassword'), 'Abcdefgh1!');
     expect(screen.queryByText(/^Password must/)).toBeNull();
-    fireEvent.changeText(field('newPassword'), 'abc');
+    await fireEvent.changeText(field('newPassword'), 'abc');
     expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
-    fireEvent.changeText(field('oldPassword'), 'Demo#202');
+    await fireEvent.changeText(field('oldPassword'), 'Demo#202');
     expect(screen.queryByText(LENGTH_HINT)).toBeNull();
     expect(changePasswordAt).not.toHaveBeenCalled();
   });
@@ -79,23 +79,23 @@ describe('password change checks', () => {
   it('reveals only a field with text, and masks a field again once it is emptied', async () => {
     await show();
     const eye = () => screen.getByRole('button', { name: `Show ${CHANGE_TEXT.oldPassword}` });
-    fireEvent.press(eye());
+    await fireEvent.press(eye());
     expect(field('oldPassword').props.secureTextEntry).toBe(true);
-    fireEvent.changeText(field('oldPassword'), 'x');
-    fireEvent.press(eye());
+    await fireEvent.changeText(field('oldPassword'), 'x');
+    await fireEvent.press(eye());
     expect(field('oldPassword').props.secureTextEntry).toBe(false);
     expect(field('newPassword').props.secureTextEntry).toBe(true);
-    fireEvent.changeText(field('oldPassword'), '');
+    await fireEvent.changeText(field('oldPassword'), '');
     expect(field('oldPassword').props.secureTextEntry).toBe(true);
   });
 
   it('calls nothing offline', async () => {
     const { store } = await show();
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
-    fill('Demo#2025', 'New#20266', 'New#20266');
-    pressSave();
+    await fill('Demo#2025', 'New#20266', 'New#20266');
+    await pressSave();
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(changePasswordAt).not.toHaveBeenCalled();
   });
@@ -105,12 +105,12 @@ describe('changing the password', () => {
   it('sends the new password first, then returns to the account with the fields emptied', async () => {
     const { currentRoute, nav } = await show();
     jest.mocked(changePasswordAt).mockResolvedValue({ Success: true, Message: 'Password was changed' });
-    fill('Demo#2025', 'New#20266', 'New#20266');
-    fireEvent(field('confirmation'), 'submitEditing');
+    await fill('Demo#2025', 'New#20266', 'New#20266');
+    await fireEvent(field('confirmation'), 'submitEditing');
     await waitFor(() => expect(currentRoute()).toBe('Account'));
     expect(changePasswordAt).toHaveBeenCalledWith('New#20266', 'Demo#2025');
     expect(showToast).toHaveBeenCalledWith('success', 'Password was changed');
-    act(() => nav.navigate('changepassword'));
+    await act(() => nav.navigate('changepassword'));
     expect(field('oldPassword').props.value).toBe('');
     expect(field('newPassword').props.value).toBe('');
     expect(field('confirmation').props.value).toBe('');
@@ -123,8 +123,8 @@ describe('changing the password', () => {
       Message: "Old password doesn't match",
       isConnectedInternet: false,
     });
-    fill('Wrong#2025', 'New#20266', 'New#20266');
-    pressSave();
+    await fill('Wrong#2025', 'New#20266', 'New#20266');
+    await pressSave();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', "Old password doesn't match"));
     expect(selectIsOnline(store.getState())).toBe(false);
     expect(currentRoute()).toBe('changepassword');

@@ -17,8 +17,8 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 async function show() {
-  const utils = renderScreen('Editinfo', EditInfo as never);
-  act(() => {
+  const utils = await renderScreen('Editinfo', EditInfo as never);
+  await act(() => {
     utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
     utils.store.dispatch(FETCH_PROFILE({ Profile: PROFILE }));
   });
@@ -33,19 +33,19 @@ describe('profile editing', () => {
     await show();
     expect(valueOf(EDIT_TEXT.firstName)).toBe('Dana');
     expect(valueOf(EDIT_TEXT.phone)).toBe('555 0101');
-    type(EDIT_TEXT.email, '');
-    fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
+    await type(EDIT_TEXT.email, '');
+    await fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(1);
     expect(EditUserInfo).not.toHaveBeenCalled();
   });
 
   it('keeps unsaved edits between visits until a newly loaded profile overwrites them', async () => {
     const { store, nav } = await show();
-    type(EDIT_TEXT.lastName, 'Changed');
-    fireEvent.press(screen.getByRole('link', { name: EDIT_TEXT.backToProfile }));
-    act(() => nav.navigate('Editinfo'));
+    await type(EDIT_TEXT.lastName, 'Changed');
+    await fireEvent.press(screen.getByRole('link', { name: EDIT_TEXT.backToProfile }));
+    await act(() => nav.navigate('Editinfo'));
     expect(valueOf(EDIT_TEXT.lastName)).toBe('Changed');
-    act(() => {
+    await act(() => {
       store.dispatch(FETCH_PROFILE({ Profile: { ...PROFILE, Phone: undefined } }));
     });
     expect(valueOf(EDIT_TEXT.lastName)).toBe('Demo');
@@ -55,8 +55,8 @@ describe('profile editing', () => {
   it('sends phone, e-mail, first and last name in that order and returns to the account', async () => {
     const { currentRoute } = await show();
     jest.mocked(EditUserInfo).mockResolvedValue({ Success: true, Message: 'Saved' });
-    type(EDIT_TEXT.firstName, 'Dina ');
-    fireEvent(screen.getByPlaceholderText(EDIT_TEXT.phone), 'submitEditing');
+    await type(EDIT_TEXT.firstName, 'Dina ');
+    await fireEvent(screen.getByPlaceholderText(EDIT_TEXT.phone), 'submitEditing');
     await waitFor(() => expect(currentRoute()).toBe('Account'));
     expect(EditUserInfo).toHaveBeenCalledWith('555 0101', 'demo@ticketshop.test', 'Dina ', 'Demo');
     expect(showToast).toHaveBeenCalledWith('success', 'Saved');
@@ -67,7 +67,7 @@ describe('profile editing', () => {
     jest
       .mocked(EditUserInfo)
       .mockResolvedValue({ Success: true, Message: 'Saved', isConnectedInternet: false });
-    fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
     await waitFor(() => expect(currentRoute()).toBe('Account'));
     expect(selectIsOnline(store.getState())).toBe(false);
     expect(showToast).toHaveBeenCalledWith('success', 'Saved');
@@ -76,8 +76,8 @@ describe('profile editing', () => {
   it('shows a refusal and stays with the edits', async () => {
     const { currentRoute } = await show();
     jest.mocked(EditUserInfo).mockResolvedValue({ Success: false, Message: 'Email is already registered' });
-    type(EDIT_TEXT.email, 'other@ticketshop.test');
-    fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
+    await type(EDIT_TEXT.email, 'other@ticketshop.test');
+    await fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Email is already registered'));
     expect(currentRoute()).toBe('Editinfo');
     expect(valueOf(EDIT_TEXT.email)).toBe('other@ticketshop.test');

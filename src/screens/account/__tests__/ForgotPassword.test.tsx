@@ -11,7 +11,7 @@ jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/service/api', () => ({ ForgetPassword: jest.fn() }));
 
 async function show() {
-  const utils = renderScreen('ForgotPassword', ForgotPassword as never);
+  const utils = await renderScreen('ForgotPassword', ForgotPassword as never);
   utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   await screen.findByPlaceholderText(FORGOT_TEXT.email);
   return utils;
@@ -24,14 +24,14 @@ beforeEach(() => jest.clearAllMocks());
 describe('password recovery', () => {
   it('asks for the address before calling, and calls nothing offline', async () => {
     const { store } = await show();
-    pressReset();
+    await pressReset();
     expect(screen.getByText(REQUIRED_TEXT)).toBeTruthy();
-    fireEvent.changeText(field(), 'a');
+    await fireEvent.changeText(field(), 'a');
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
-    pressReset();
+    await pressReset();
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(ForgetPassword).not.toHaveBeenCalled();
   });
@@ -46,12 +46,12 @@ describe('password recovery', () => {
       jest
         .mocked(ForgetPassword)
         .mockResolvedValue({ Success: true, Message: 'Email with instructions has been sent to you.' });
-      fireEvent.changeText(field(), ' demo@ticketshop.test');
-      submit();
+      await fireEvent.changeText(field(), ' demo@ticketshop.test');
+      await submit();
       await waitFor(() => expect(currentRoute()).toBe('Login'));
       expect(ForgetPassword).toHaveBeenCalledWith(' demo@ticketshop.test');
       expect(showToast).toHaveBeenCalledWith('success', 'Email with instructions has been sent to you.');
-      act(() => nav.navigate('ForgotPassword'));
+      await act(() => nav.navigate('ForgotPassword'));
       expect(field().props.value).toBe('');
     },
   );
@@ -59,8 +59,8 @@ describe('password recovery', () => {
   it("keeps the address when the service refuses, and shows the service's text", async () => {
     const { currentRoute } = await show();
     jest.mocked(ForgetPassword).mockResolvedValue({ Success: false, Message: 'Email not found.' });
-    fireEvent.changeText(field(), 'nobody@x.test');
-    pressReset();
+    await fireEvent.changeText(field(), 'nobody@x.test');
+    await pressReset();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Email not found.'));
     expect(currentRoute()).toBe('ForgotPassword');
     expect(field().props.value).toBe('nobody@x.test');
@@ -68,10 +68,10 @@ describe('password recovery', () => {
 
   it('"Back To Login" empties the field', async () => {
     const { currentRoute, nav } = await show();
-    fireEvent.changeText(field(), 'demo@ticketshop.test');
-    fireEvent.press(screen.getByRole('link', { name: FORGOT_TEXT.backToLogin }));
+    await fireEvent.changeText(field(), 'demo@ticketshop.test');
+    await fireEvent.press(screen.getByRole('link', { name: FORGOT_TEXT.backToLogin }));
     expect(currentRoute()).toBe('Login');
-    act(() => nav.navigate('ForgotPassword'));
+    await act(() => nav.navigate('ForgotPassword'));
     expect(field().props.value).toBe('');
   });
 });

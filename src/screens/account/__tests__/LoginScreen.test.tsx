@@ -10,7 +10,7 @@ import { credentialValues } from '@/test/fakeCredentials';
 import { LoginScreen, LOGIN_TEXT } from '../LoginScreen';
 import { handOverLogin } from '../loginHandover';
 import type { DrawerParamList } from '@/routes/types';
-import { OFFLINE, ONLINE, renderScreen } from '../__testing__/harness';
+import { OFFLINE, onlineStore, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
@@ -37,8 +37,7 @@ const LOGIN_ANSWER = {
 };
 
 async function show(options: { params?: DrawerParamList['Login'] } = {}) {
-  const utils = renderScreen('Login', LoginScreen as never, options);
-  utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
+  const utils = await renderScreen('Login', LoginScreen as never, { ...options, store: onlineStore() });
   await screen.findByPlaceholderText(LOGIN_TEXT.username);
   return utils;
 }
@@ -59,24 +58,24 @@ beforeEach(async () => {
 describe('sign-in form', () => {
   it('marks every empty field, and one keystroke clears all markers', async () => {
     await show();
-    pressSignIn();
+    await pressSignIn();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(2);
-    typeIn(LOGIN_TEXT.password, 'x');
+    await typeIn(LOGIN_TEXT.password, 'x');
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
 
-    pressSignIn();
+    await pressSignIn();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(1);
     expect(LoginUser).not.toHaveBeenCalled();
   });
 
   it('calls nothing offline and says so', async () => {
     const { store } = await show();
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
-    typeIn(LOGIN_TEXT.username, 'demo');
-    typeIn(LOGIN_TEXT.password, 'pw');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo');
+    await typeIn(LOGIN_TEXT.password, 'pw');
+    await pressSignIn();
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(LoginUser).not.toHaveBeenCalled();
   });
@@ -85,9 +84,9 @@ describe('sign-in form', () => {
     await show();
     const field = screen.getByPlaceholderText(LOGIN_TEXT.password);
     expect(field.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: LOGIN_TEXT.showPassword }));
+    await fireEvent.press(screen.getByRole('button', { name: LOGIN_TEXT.showPassword }));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: LOGIN_TEXT.hidePassword }));
+    await fireEvent.press(screen.getByRole('button', { name: LOGIN_TEXT.hidePassword }));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.secureTextEntry).toBe(true);
   });
 });
@@ -96,8 +95,8 @@ describe('for an order a visitor opened', () => {
   // As the order detail sends the visitor here.
   async function showFor(orderId: number) {
     const utils = await show();
-    act(() => utils.nav.navigate('Home'));
-    act(() => utils.nav.navigate('Login', { orderId }));
+    await act(() => utils.nav.navigate('Home'));
+    await act(() => utils.nav.navigate('Login', { orderId }));
     await act(async () => {});
     return utils;
   }
@@ -106,23 +105,23 @@ describe('for an order a visitor opened', () => {
     const { currentRoute, nav } = await showFor(1001);
     expect(screen.getByText('Log in to see order #1001')).toBeTruthy();
     jest.mocked(LoginUser).mockResolvedValue(LOGIN_ANSWER);
-    typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
-    typeIn(LOGIN_TEXT.password, 'pw');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
+    await typeIn(LOGIN_TEXT.password, 'pw');
+    await pressSignIn();
     await waitFor(() => expect(currentRoute()).toBe('OrderDetail'));
     expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 1001 });
   });
 
   it('is forgotten once the visitor leaves without logging in', async () => {
     const { currentRoute, nav } = await showFor(1001);
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Login'));
+    await act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Login'));
     await act(async () => {});
     expect(screen.queryByText('Log in to see order #1001')).toBeNull();
     jest.mocked(LoginUser).mockResolvedValue(LOGIN_ANSWER);
-    typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
-    typeIn(LOGIN_TEXT.password, 'pw');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
+    await typeIn(LOGIN_TEXT.password, 'pw');
+    await pressSignIn();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
   });
 });
@@ -158,9 +157,9 @@ describe('signing in', () => {
       return { Orders: [{ Id: 3 }] };
     });
 
-    typeIn(LOGIN_TEXT.username, ' demo@ticketshop.test ');
-    typeIn(LOGIN_TEXT.password, 'Demo#2025');
-    submit();
+    await typeIn(LOGIN_TEXT.username, ' demo@ticketshop.test ');
+    await typeIn(LOGIN_TEXT.password, 'Demo#2025');
+    await submit();
 
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(LoginUser).toHaveBeenCalledWith(' demo@ticketshop.test ', 'Demo#2025');
@@ -181,9 +180,9 @@ describe('signing in', () => {
     const { currentRoute } = await show();
     jest.mocked(LoginUser).mockResolvedValue({ Success: true, Message: 'ok', token: '', CustomerId: 7 });
     jest.mocked(OfflineData).mockResolvedValue({});
-    typeIn(LOGIN_TEXT.username, 'demo');
-    typeIn(LOGIN_TEXT.password, 'pw');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo');
+    await typeIn(LOGIN_TEXT.password, 'pw');
+    await pressSignIn();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(await settings(['Token', 'Guid', 'ORDER_DATA'])).toEqual({
       Token: 'old-token',
@@ -197,9 +196,9 @@ describe('signing in', () => {
     jest
       .mocked(LoginUser)
       .mockResolvedValue({ Success: false, message: 'The credentials provided are incorrect' });
-    typeIn(LOGIN_TEXT.username, 'demo');
-    typeIn(LOGIN_TEXT.password, 'wrong');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo');
+    await typeIn(LOGIN_TEXT.password, 'wrong');
+    await pressSignIn();
     await waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('error', 'The credentials provided are incorrect'),
     );
@@ -217,9 +216,9 @@ describe('signing in', () => {
     const { store, currentRoute } = await show();
     jest.mocked(LoginUser).mockResolvedValue(LOGIN_ANSWER);
     jest.mocked(OfflineData).mockRejectedValue(new HttpError('The service answered 500', { status: 500 }));
-    typeIn(LOGIN_TEXT.username, 'demo');
-    typeIn(LOGIN_TEXT.password, 'Demo#2025');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo');
+    await typeIn(LOGIN_TEXT.password, 'Demo#2025');
+    await pressSignIn();
 
     await screen.findByRole('button', { name: 'Sign In' });
     await waitFor(async () => expect(await settings()).toEqual(before));
@@ -245,9 +244,9 @@ describe('a 401 while fetching the offline orders', () => {
       void SetData('Guid', '');
       return Promise.reject(new HttpError('The service answered 401', { status: 401 }));
     });
-    typeIn(LOGIN_TEXT.username, 'demo');
-    typeIn(LOGIN_TEXT.password, 'Demo#2025');
-    pressSignIn();
+    await typeIn(LOGIN_TEXT.username, 'demo');
+    await typeIn(LOGIN_TEXT.password, 'Demo#2025');
+    await pressSignIn();
     await screen.findByRole('button', { name: 'Sign In' });
     expect(await settings(['CheckoutGuest', 'Guid', 'Login'])).toEqual({
       CheckoutGuest: 'false',
@@ -272,14 +271,14 @@ describe('credentials handed to the form', () => {
 
   it('takes credentials handed over in memory when it gains focus, once', async () => {
     const { nav } = await show();
-    typeIn(LOGIN_TEXT.username, 'typed');
+    await typeIn(LOGIN_TEXT.username, 'typed');
     await act(async () => nav.navigate('Home'));
     handOverLogin({ username: 'new@x.test', password: 'Secret#1' });
     await act(async () => nav.navigate('Login'));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('new@x.test');
     expect(screen.getByPlaceholderText(LOGIN_TEXT.password).props.value).toBe('Secret#1');
 
-    typeIn(LOGIN_TEXT.username, 'edited');
+    await typeIn(LOGIN_TEXT.username, 'edited');
     await act(async () => nav.navigate('Home'));
     await act(async () => nav.navigate('Login'));
     expect(screen.getByPlaceholderText(LOGIN_TEXT.username).props.value).toBe('edited');
@@ -314,7 +313,7 @@ describe('guest checkout', () => {
     await SetData('LoginCustomer', '{"CustomerId":41}');
     const { store, currentRoute } = await show();
     jest.useFakeTimers();
-    fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
+    await fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
     expect(store.getState().UserReducer.loading).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
@@ -337,7 +336,7 @@ describe('guest checkout', () => {
       await SetData('LoginCustomer', stored);
       const { store, currentRoute } = await show();
       jest.useFakeTimers();
-      fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
+      await fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
       await act(async () => {
         await jest.advanceTimersByTimeAsync(5000);
       });
@@ -357,7 +356,7 @@ describe('guest checkout', () => {
     const { store } = await show();
     await waitFor(() => expect(LoginStatus).toHaveBeenCalledTimes(1));
     jest.useFakeTimers();
-    fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
+    await fireEvent.press(await screen.findByRole('button', { name: /checkout as guest/i }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(29000);
     });
@@ -381,11 +380,11 @@ describe('guest checkout', () => {
     const { store } = await show();
     jest.useFakeTimers();
     const guest = await screen.findByRole('button', { name: /checkout as guest/i });
-    fireEvent.press(guest);
+    await fireEvent.press(guest);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20000);
     });
-    fireEvent.press(guest);
+    await fireEvent.press(guest);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20000);
     });

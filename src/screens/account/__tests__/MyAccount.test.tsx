@@ -51,7 +51,7 @@ function prepareStore(options: { online?: boolean; flag?: unknown; profile?: obj
 }
 
 async function show(options: Parameters<typeof prepareStore>[0] = {}) {
-  const utils = renderScreen('Account', MyAccount as never, { store: prepareStore(options) });
+  const utils = await renderScreen('Account', MyAccount as never, { store: prepareStore(options) });
   await screen.findByText(ACCOUNT_TEXT.subscription);
   // let the creation steps and the first focus update settle
   await act(async () => {
@@ -113,10 +113,10 @@ describe('account info', () => {
 
   it('leads to profile editing and password change', async () => {
     const { currentRoute, nav } = await show();
-    fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.editInfo }));
+    await fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.editInfo }));
     expect(currentRoute()).toBe('Editinfo');
     await act(async () => nav.navigate('Account'));
-    fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.changePassword }));
+    await fireEvent.press(screen.getByRole('button', { name: ACCOUNT_TEXT.changePassword }));
     expect(currentRoute()).toBe('changepassword');
   });
 });
@@ -159,9 +159,9 @@ describe('the two switches on creation', () => {
 describe('switch taps', () => {
   it('stores the used-orders choice with every tap', async () => {
     await show();
-    fireEvent.press(switchOf(ACCOUNT_TEXT.showUsed));
+    await fireEvent.press(switchOf(ACCOUNT_TEXT.showUsed));
     await waitFor(async () => expect(await GetData('UsedOrders')).toBe('true'));
-    fireEvent.press(switchOf(ACCOUNT_TEXT.showUsed));
+    await fireEvent.press(switchOf(ACCOUNT_TEXT.showUsed));
     await waitFor(async () => expect(await GetData('UsedOrders')).toBe('false'));
   });
 
@@ -172,7 +172,7 @@ describe('switch taps', () => {
   ])('turning brightness on when %s stores yes either way', async (_case, permission, asks) => {
     const { store } = await show();
     jest.mocked(getPermission).mockResolvedValue(permission);
-    fireEvent.press(switchOf(ACCOUNT_TEXT.brightnessPermission));
+    await fireEvent.press(switchOf(ACCOUNT_TEXT.brightnessPermission));
     await waitFor(() => expect(store.getState().UserReducer.brightnesspermission).toBe(true));
     expect(await GetData('brightnessPermission')).toBe('true');
     expect(requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
@@ -182,7 +182,7 @@ describe('switch taps', () => {
     await SetData('brightnessPermission', 'true');
     const { store } = await show({ flag: 'true' });
     await waitFor(() => expect(isOn(ACCOUNT_TEXT.brightnessPermission)).toBe(true));
-    fireEvent.press(switchOf(ACCOUNT_TEXT.brightnessPermission));
+    await fireEvent.press(switchOf(ACCOUNT_TEXT.brightnessPermission));
     await waitFor(async () => expect(await GetData('brightnessPermission')).toBe('false'));
     expect(store.getState().UserReducer.brightnesspermission).toBe(false);
   });
@@ -216,15 +216,15 @@ describe('account-deletion request', () => {
     fetchMock.mockResolvedValue({ status, text: async () => body });
   const tapDelete = () =>
     fireEvent.press(screen.getByRole('button', { name: capital(ACCOUNT_TEXT.deleteAccount) }));
-  const pressDelete = () => {
+  const pressDelete = async () => {
     const asked = alertsShown().length;
-    tapDelete();
+    await tapDelete();
     if (alertsShown().length > asked) tapAlertButton(ACCOUNT_TEXT.send);
   };
 
   it('asks first, saying what will happen; a cancel sends nothing', async () => {
     await show({ profile: PROFILE });
-    tapDelete();
+    await tapDelete();
     expect(alertsShown()).toEqual([[ACCOUNT_TEXT.deleteAccount, ACCOUNT_TEXT.deletionQuestion]]);
     tapAlertButton(ACCOUNT_TEXT.cancel);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -235,7 +235,7 @@ describe('account-deletion request', () => {
   it('posts the e-mail as a form to the shop page, outside the API client', async () => {
     const { store } = await show({ profile: PROFILE, online: false });
     answerWith('{"success":true,"message":"We will delete your account"}');
-    pressDelete();
+    await pressDelete();
     expect(store.getState().UserReducer.loading).toBe(true);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'We will delete your account'));
     expect(store.getState().UserReducer.loading).toBe(false);
@@ -277,7 +277,7 @@ describe('account-deletion request', () => {
   ])('shows %s', async (_case, body, status, kind, text) => {
     await show({ profile: PROFILE, online: false });
     answerWith(body, status);
-    pressDelete();
+    await pressDelete();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, text));
     expect(showToast).toHaveBeenCalledTimes(1);
   });
@@ -285,7 +285,7 @@ describe('account-deletion request', () => {
   it('shows nothing and lowers the loader when nothing answers', async () => {
     const { store } = await show({ profile: PROFILE, online: false });
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    pressDelete();
+    await pressDelete();
     await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalled();
@@ -293,7 +293,7 @@ describe('account-deletion request', () => {
 
   it('sends nothing without an e-mail in the profile, and says why', async () => {
     const { store } = await show({ profile: { FirstName: 'Dana' }, online: false });
-    pressDelete();
+    await pressDelete();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('error', ACCOUNT_TEXT.noEmail);
     expect(store.getState().UserReducer.loading).toBe(false);
@@ -325,13 +325,13 @@ describe('the theme', () => {
     expect(chosen()).toEqual(['System']);
     expect(background()).toBe(colors.background);
 
-    fireEvent.press(choice('Dark'));
+    await fireEvent.press(choice('Dark'));
     expect(themeChoice()).toBe('Dark');
     expect(chosen()).toEqual(['Dark']);
     expect(background()).toBe(darkOf(colors.background));
     await waitFor(async () => expect(await GetData('Theme')).toBe('Dark'));
 
-    fireEvent.press(choice('System'));
+    await fireEvent.press(choice('System'));
     expect(background()).toBe(colors.background);
     await waitFor(async () => expect(await GetData('Theme')).toBe('System'));
   });

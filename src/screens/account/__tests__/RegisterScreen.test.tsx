@@ -23,17 +23,17 @@ const type = (field: keyof typeof REGISTER_TEXT, text: string) =>
 const pressRegister = () => fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
 
-function fillForm(password = 'Secret#2026', confirmation = password) {
-  type('firstName', 'Nina');
-  type('lastName', 'New');
-  type('email', 'nina@x.test');
-  type('phone', '555 0100');
-  type('password', password);
-  type('confirmation', confirmation);
+async function fillForm(password = 'Secret#2026', confirmation = password) {
+  await type('firstName', 'Nina');
+  await type('lastName', 'New');
+  await type('email', 'nina@x.test');
+  await type('phone', '555 0100');
+  await type('password', password);
+  await type('confirmation', confirmation);
 }
 
 async function show() {
-  const utils = renderScreen('Register', RegisterScreen as never, {
+  const utils = await renderScreen('Register', RegisterScreen as never, {
     others: { Login: LoginScreen as never },
   });
   utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
@@ -49,10 +49,10 @@ beforeEach(async () => {
 describe('registration form checks', () => {
   it('marks all six empty fields without a hint, then shows the length hint once typing clears them', async () => {
     await show();
-    pressRegister();
+    await pressRegister();
     expect(screen.getAllByText(REQUIRED_TEXT)).toHaveLength(6);
     expect(screen.queryByText(LENGTH_HINT)).toBeNull();
-    type('firstName', 'N');
+    await type('firstName', 'N');
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
     expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
     expect(RegisterUser).not.toHaveBeenCalled();
@@ -60,22 +60,22 @@ describe('registration form checks', () => {
 
   it('hides the hint while the password is typed again, until the next attempt', async () => {
     await show();
-    fillForm('abcdefg1!');
-    pressRegister();
+    await fillForm('abcdefg1!');
+    await pressRegister();
     expect(screen.getByText(UPPER_HINT)).toBeTruthy();
-    type('password', 'abcdefg1!x');
+    await type('password', 'abcdefg1!x');
     expect(screen.queryByText(UPPER_HINT)).toBeNull();
     // typing elsewhere leaves the hint as the last attempt set it
-    type('confirmation', 'abcdefg1!x');
-    pressRegister();
+    await type('confirmation', 'abcdefg1!x');
+    await pressRegister();
     expect(screen.getByText(UPPER_HINT)).toBeTruthy();
     expect(RegisterUser).not.toHaveBeenCalled();
   });
 
   it('says the passwords differ and still names a broken rule', async () => {
     await show();
-    fillForm('short', 'shorter');
-    pressRegister();
+    await fillForm('short', 'shorter');
+    await pressRegister();
     expect(showToast).toHaveBeenCalledWith('error', REGISTER_TEXT.mismatch);
     expect(screen.getByText(LENGTH_HINT)).toBeTruthy();
     expect(RegisterUser).not.toHaveBeenCalled();
@@ -83,11 +83,11 @@ describe('registration form checks', () => {
 
   it('calls nothing offline', async () => {
     const { store } = await show();
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
-    fillForm();
-    pressRegister();
+    await fillForm();
+    await pressRegister();
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(RegisterUser).not.toHaveBeenCalled();
   });
@@ -97,8 +97,8 @@ describe('registering', () => {
   it('opens the sign-in form filled with the new credentials, masked, and empties its own form', async () => {
     const { currentRoute, nav } = await show();
     jest.mocked(RegisterUser).mockResolvedValue({ Success: true });
-    fillForm();
-    pressRegister();
+    await fillForm();
+    await pressRegister();
 
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     expect(RegisterUser).toHaveBeenCalledWith(
@@ -116,7 +116,7 @@ describe('registering', () => {
     // the password is handed over in memory, never as a route parameter a browser could show
     expect(JSON.stringify(nav.getRootState())).not.toContain('Secret#2026');
 
-    act(() => nav.navigate('Register'));
+    await act(() => nav.navigate('Register'));
     expect(valueOf(REGISTER_TEXT.email)).toBe('');
     expect(valueOf(REGISTER_TEXT.password)).toBe('');
   });
@@ -126,8 +126,8 @@ describe('registering', () => {
     jest
       .mocked(RegisterUser)
       .mockResolvedValue({ Success: false, Message: 'The specified email already exists' });
-    fillForm();
-    fireEvent(screen.getByPlaceholderText(REGISTER_TEXT.confirmation), 'submitEditing');
+    await fillForm();
+    await fireEvent(screen.getByPlaceholderText(REGISTER_TEXT.confirmation), 'submitEditing');
     await waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('error', 'The specified email already exists'),
     );
@@ -138,11 +138,11 @@ describe('registering', () => {
 
   it('"Back To Login" empties the form and opens the sign-in form', async () => {
     const { currentRoute, nav } = await show();
-    type('firstName', 'Nina');
-    pressRegister();
-    fireEvent.press(screen.getByRole('link', { name: REGISTER_TEXT.backToLogin }));
+    await type('firstName', 'Nina');
+    await pressRegister();
+    await fireEvent.press(screen.getByRole('link', { name: REGISTER_TEXT.backToLogin }));
     expect(currentRoute()).toBe('Login');
-    act(() => nav.navigate('Register'));
+    await act(() => nav.navigate('Register'));
     expect(valueOf(REGISTER_TEXT.firstName)).toBe('');
     expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
   });

@@ -32,7 +32,7 @@ describe('account screens with answers of the wrong shape', () => {
       network({ 'api/ApiCustomer/Info': records.profile, 'smail.aspx': records.deletion }),
       async (run) => {
         const store = await prepare(run, (s) => s.dispatch(fetchProfile()));
-        show(store, 'Account', MyAccount as never);
+        await show(store, 'Account', MyAccount as never);
         await settle();
         expectNoCrash('MyAccount');
         await tapAll(/^Account Deletion Request$/, 1);
@@ -46,7 +46,7 @@ describe('account screens with answers of the wrong shape', () => {
       network({ 'api/ApiCustomer/Info': records.profile, 'api/ApiCustomer/SubmitInfo': records.connected }),
       async (run) => {
         const store = await prepare(run, (s) => s.dispatch(fetchProfile()));
-        show(store, 'Editinfo', EditInfo as never);
+        await show(store, 'Editinfo', EditInfo as never);
         await settle();
         await tapAll(/^Save$/i, 1);
         expectNoCrash('EditInfo');
@@ -66,10 +66,10 @@ describe('account screens with answers of the wrong shape', () => {
       ),
       async ([guest, run]) => {
         const store = await prepare(run, () => SetData('CheckoutGuest', guest ? 'true' : 'false'));
-        show(store, 'Login', LoginScreen as never);
+        await show(store, 'Login', LoginScreen as never);
         await settle();
-        typeInto('Username', 'demo@ticketshop.test');
-        typeInto('Password', 'Demo#2025');
+        await typeInto('Username', 'demo@ticketshop.test');
+        await typeInto('Password', 'Demo#2025');
         await tapAll(/^Sign In$/, 1);
         expectNoCrash('LoginScreen');
       },
@@ -110,9 +110,9 @@ describe('account screens with answers of the wrong shape', () => {
     ],
   ] as const)('the %s form survives any answer', async (_name, route, component, path, fields, submit) => {
     await property(network({ [path]: records.connected }), async (run) => {
-      show(await prepare(run), route, component as never);
+      await show(await prepare(run), route, component as never);
       await settle();
-      for (const [placeholder, value] of Object.entries(fields)) typeInto(placeholder, value);
+      for (const [placeholder, value] of Object.entries(fields)) await typeInto(placeholder, value);
       await tapAll(submit, 1);
       expectNoCrash(route);
     });

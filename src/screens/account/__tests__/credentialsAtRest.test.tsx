@@ -3,11 +3,10 @@
 // only the network answered by a fake service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { CHECK_INTERNET } from '@/state/actions';
 import { SetData } from '@/storage/settings';
 import { credentialValues } from '@/test/fakeCredentials';
 import { LoginScreen, LOGIN_TEXT } from '../LoginScreen';
-import { ONLINE, renderScreen } from '../__testing__/harness';
+import { onlineStore, renderScreen } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
@@ -68,8 +67,7 @@ function expectNoCredentialIn(settings: [string, string | null][]) {
 }
 
 async function show() {
-  const utils = renderScreen('Login', LoginScreen as never);
-  utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
+  const utils = await renderScreen('Login', LoginScreen as never, { store: onlineStore() });
   await screen.findByPlaceholderText(LOGIN_TEXT.username);
   return utils;
 }
@@ -77,9 +75,9 @@ async function show() {
 describe('credentials at rest', () => {
   it("keeps a customer's token and Guid out of every plain setting, the saved login record too", async () => {
     const { currentRoute } = await show();
-    fireEvent.changeText(screen.getByPlaceholderText(LOGIN_TEXT.username), 'demo@ticketshop.test');
-    fireEvent.changeText(screen.getByPlaceholderText(LOGIN_TEXT.password), 'Demo#2025');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await fireEvent.changeText(screen.getByPlaceholderText(LOGIN_TEXT.username), 'demo@ticketshop.test');
+    await fireEvent.changeText(screen.getByPlaceholderText(LOGIN_TEXT.password), 'Demo#2025');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     // the store's fetches after the sign-in have gone out with the new token
     await waitFor(() => expect(requests.some((r) => r.authorization === `Bearer ${TOKEN}`)).toBe(true));

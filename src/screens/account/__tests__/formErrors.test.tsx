@@ -30,10 +30,12 @@ jest.mock('@/service/api', () => ({
 }));
 
 const field = (name: string) => screen.getByPlaceholderText(name);
-// jest's text input is a class whose focus() is one mock for all: the call's `this` tells which field.
+// jest's text input is a class whose focus() is one mock for all: the call's `this`, the field's
+// instance, tells which field by the placeholder it was drawn with.
 const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
-const focused = () => focus.mock.contexts.at(-1) ?? 'nothing focused';
-const input = (name: string) => field(name).parent?.instance;
+const focused = () =>
+  (focus.mock.contexts.at(-1) as { props?: { placeholder?: string } } | undefined)?.props?.placeholder ??
+  'nothing focused';
 /** The colour of the edge of the box a field is drawn in. */
 const edgeOf = (name: string) => {
   for (let at = field(name).parent; at; at = at.parent) {
@@ -44,7 +46,7 @@ const edgeOf = (name: string) => {
 };
 
 async function show(route: keyof DrawerParamList, component: ComponentType<never>, first: string) {
-  const utils = renderScreen(route, component);
+  const utils = await renderScreen(route, component);
   utils.store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   await screen.findByPlaceholderText(first);
   return utils;
@@ -74,8 +76,8 @@ describe('a form sent with empty fields', () => {
       await show(route, component as ComponentType<never>, names[0]);
       // Every field says it is required before anything went wrong.
       for (const name of names) expect(field(name).props.accessibilityHint).toMatch(/^Required/);
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${submit}$`, 'i') }));
-      await waitFor(() => expect(focused()).toBe(input(names[0])));
+      await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${submit}$`, 'i') }));
+      await waitFor(() => expect(focused()).toBe(names[0]));
       expect(announced).toEqual([{ message: `${names.join(', ')}: ${REQUIRED_TEXT}`, assertive: true }]);
       for (const name of names) {
         expect(field(name).props.accessibilityLabel).toBe(name);
@@ -86,9 +88,9 @@ describe('a form sent with empty fields', () => {
 
   it('focuses the first empty field, not the first field, when the others are filled', async () => {
     await show('Register', RegisterScreen as never, 'First Name');
-    for (const name of ['First Name', 'Last Name', 'Email']) fireEvent.changeText(field(name), 'x');
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-    await waitFor(() => expect(focused()).toBe(input('Phone')));
+    for (const name of ['First Name', 'Last Name', 'Email']) await fireEvent.changeText(field(name), 'x');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(focused()).toBe('Phone'));
     expect(announced[0].message).toBe(`Phone, Password, Confirm Password: ${REQUIRED_TEXT}`);
     expect(field('First Name').props.accessibilityHint).toBe('Required');
   });
@@ -106,27 +108,29 @@ describe('password rules', () => {
 
   it('a broken rule moves to the password field, says the hint and puts it first in the hint', async () => {
     await show('Register', RegisterScreen as never, 'First Name');
-    for (const name of ['First Name', 'Last Name', 'Email', 'Phone']) fireEvent.changeText(field(name), 'x');
-    fireEvent.changeText(field('Password'), 'secret#2026');
-    fireEvent.changeText(field('Confirm Password'), 'secret#2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    for (const name of ['First Name', 'Last Name', 'Email', 'Phone'])
+      await fireEvent.changeText(field(name), 'x');
+    await fireEvent.changeText(field('Password'), 'secret#2026');
+    await fireEvent.changeText(field('Confirm Password'), 'secret#2026');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     const hint = 'Password must contain at least 1 uppercase character.';
-    await waitFor(() => expect(focused()).toBe(input('Password')));
+    await waitFor(() => expect(focused()).toBe('Password'));
     expect(announced).toEqual([{ message: hint, assertive: true }]);
     expect(field('Password').props.accessibilityHint).toBe(`${hint}. Required. ${PASSWORD_NEEDS}`);
   });
 
   it('different passwords mark the confirmation until either password is typed in', async () => {
     await show('Register', RegisterScreen as never, 'First Name');
-    for (const name of ['First Name', 'Last Name', 'Email', 'Phone']) fireEvent.changeText(field(name), 'x');
-    fireEvent.changeText(field('Password'), 'Secret#2026');
-    fireEvent.changeText(field('Confirm Password'), 'Secret#2027');
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-    await waitFor(() => expect(focused()).toBe(input('Confirm Password')));
+    for (const name of ['First Name', 'Last Name', 'Email', 'Phone'])
+      await fireEvent.changeText(field(name), 'x');
+    await fireEvent.changeText(field('Password'), 'Secret#2026');
+    await fireEvent.changeText(field('Confirm Password'), 'Secret#2027');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(focused()).toBe('Confirm Password'));
     // the toast says it; the field only keeps it
     expect(announced).toEqual([]);
     expect(field('Confirm Password').props.accessibilityHint).toMatch(/^Passwords do not match!/);
-    fireEvent.changeText(field('Password'), 'Secret#2027');
+    await fireEvent.changeText(field('Password'), 'Secret#2027');
     expect(field('Confirm Password').props.accessibilityHint).toBe('Required');
   });
 });
@@ -144,18 +148,18 @@ describe('a sign-in the service refused', () => {
     async (_case, message, shown) => {
       jest.mocked(LoginUser).mockResolvedValue({ Success: false, message });
       await show('Login', LoginScreen as never, 'Username');
-      fireEvent.changeText(field('Username'), 'demo@ticketshop.test');
-      fireEvent.changeText(field('Password'), 'wrong');
+      await fireEvent.changeText(field('Username'), 'demo@ticketshop.test');
+      await fireEvent.changeText(field('Password'), 'wrong');
       focus.mockClear();
-      fireEvent.press(screen.getByRole('button', { name: /^sign in$/i }));
-      await waitFor(() => expect(focused()).toBe(input('Username')));
+      await fireEvent.press(screen.getByRole('button', { name: /^sign in$/i }));
+      await waitFor(() => expect(focused()).toBe('Username'));
       expect(screen.getByTestId('field-error')).toHaveTextContent(shown);
       expect(field('Username').props.accessibilityHint).toBe(`${shown}. Required`);
       for (const name of ['Username', 'Password']) expect(edgeOf(name)).toBe(colors.requiredcolor);
       // the toast says it, the field is only reached
       expect(announced).toEqual([]);
 
-      fireEvent.changeText(field('Password'), 'Demo#2025');
+      await fireEvent.changeText(field('Password'), 'Demo#2025');
       expect(screen.queryByTestId('field-error')).toBeNull();
       for (const name of ['Username', 'Password']) expect(edgeOf(name)).not.toBe(colors.requiredcolor);
     },

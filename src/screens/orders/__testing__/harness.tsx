@@ -15,14 +15,14 @@ function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}`}</Text>;
 }
 
-export function renderOrders<R extends 'MyOrder' | 'OrderDetail'>(
+export async function renderOrders<R extends 'MyOrder' | 'OrderDetail'>(
   name: R,
   options: { store?: AppStore; params?: DrawerParamList[R] } = {},
 ) {
   const store = options.store ?? createStore();
   const nav = createNavigationContainerRef<DrawerParamList>();
   const Drawer = createDrawerNavigator<DrawerParamList>();
-  const utils = render(
+  const utils = await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Drawer.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>

@@ -4,6 +4,7 @@ import { showToast } from '@/feedback/toast';
 import { OfflineData, UserOrders } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
+import { createStore } from '@/state/store';
 import { GetData, SetData } from '@/storage/settings';
 import { saveOfflineOrders } from '@/tickets';
 import { fakeScreen } from '../__testing__/fakeBrightness';
@@ -23,13 +24,13 @@ const row = (Id: number, OrderStatus = 'Complete') => ({
 const cache = (...ids: number[]) => JSON.stringify(ids.map((id) => ({ ...row(id), Items: [] })));
 const toasts = () => jest.mocked(showToast).mock.calls;
 
+// The sign-in and the connectivity are known before the list is first focused, as in the app: the first
+// render runs the focus's reads to their end.
 async function show(reading: object, login = 'login') {
-  const utils = renderOrders('MyOrder');
-  act(() => {
-    utils.store.dispatch(SAVE_LOGIN({ login }));
-    utils.store.dispatch(CHECK_INTERNET({ checkInternet: reading }));
-  });
-  return utils;
+  const store = createStore();
+  store.dispatch(SAVE_LOGIN({ login }));
+  store.dispatch(CHECK_INTERNET({ checkInternet: reading }));
+  return renderOrders('MyOrder', { store });
 }
 
 beforeEach(async () => {
@@ -93,8 +94,8 @@ describe('online', () => {
     const { store, nav } = await show(ONLINE);
     for (let visit = 0; visit < 3; visit++) {
       if (visit > 0) {
-        act(() => nav.navigate('Home'));
-        act(() => nav.navigate('MyOrder'));
+        await act(() => nav.navigate('Home'));
+        await act(() => nav.navigate('MyOrder'));
       }
       await waitFor(() => expect(UserOrders).toHaveBeenCalledTimes(visit + 1));
       await waitFor(() => expect(store.getState().UserReducer.loading).toBe(false));
@@ -203,14 +204,14 @@ describe('online', () => {
   it('"Login" leads to the login screen', async () => {
     jest.mocked(UserOrders).mockResolvedValue({ Orders: [] });
     const { currentRoute } = await show(ONLINE, 'not login');
-    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
     expect(currentRoute()).toBe('Login');
   });
 
   it('"Continue Shoppping" leads home', async () => {
     jest.mocked(UserOrders).mockResolvedValue({ Orders: [] });
     const { currentRoute } = await show(ONLINE);
-    fireEvent.press(await screen.findByRole('button', { name: 'Continue Shoppping' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Continue Shoppping' }));
     expect(currentRoute()).toBe('Home');
   });
 });
@@ -238,11 +239,11 @@ describe('offline', () => {
     jest.mocked(OfflineData).mockResolvedValue({ Orders: JSON.parse(cache(4)) });
     const { store } = await show(ONLINE);
     await screen.findByText('€12.00');
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
     expect(await screen.findByText('€4.00')).toBeTruthy();
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
     });
     expect(await screen.findByText('€12.00')).toBeTruthy();
@@ -253,7 +254,7 @@ describe('offline', () => {
     jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12)] });
     const { store } = await show(ONLINE);
     await screen.findByText('€12.00');
-    act(() => {
+    await act(() => {
       store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     });
     await waitFor(() => expect(toasts()).toContainEqual(['info', 'No offline orders available!']));
@@ -265,7 +266,9 @@ describe('opening an order', () => {
   async function tapOrder() {
     await SetData('ORDER_DATA', cache(12));
     const utils = await show(OFFLINE);
-    fireEvent.press(await screen.findByRole('button', { name: /^#12 Valid €12\.00 12 Dec 2026, Saved/ }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: /^#12 Valid €12\.00 12 Dec 2026, Saved/ }),
+    );
     return utils;
   }
 

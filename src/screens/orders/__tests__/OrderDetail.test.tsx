@@ -39,8 +39,8 @@ jest.mock('@/platform/shortcuts', () => ({
 const toasts = () => jest.mocked(showToast).mock.calls;
 const exact = { normalizer: (text: string) => text };
 
-function show(orderId: number | string, reading: object = ONLINE, store = createStore()) {
-  act(() => {
+async function show(orderId: number | string, reading: object = ONLINE, store = createStore()) {
+  await act(() => {
     store.dispatch(CHECK_INTERNET({ checkInternet: reading }));
   });
   return renderOrders('OrderDetail', { params: { orderId }, store });
@@ -67,7 +67,7 @@ describe('the saved copy and the screen kept on', () => {
   ])('%s says so', async (_case, reading, saved, line) => {
     await SetData('ORDER_DATA', JSON.stringify(saved.map((id) => orderDetail(id))));
     await SetData('ORDER_DATA_SAVED_AT', SAVED_AT);
-    const { store } = show(12, reading);
+    const { store } = await show(12, reading);
     await screen.findByText('Order #12');
     await idle(store);
     if (line) expect(await screen.findByText(line)).toBeTruthy();
@@ -76,10 +76,10 @@ describe('the saved copy and the screen kept on', () => {
 
   it('holds the screen on while the tickets show, whatever the brightness choice, and lets go on leaving', async () => {
     await SetData('brightnessPermission', 'false');
-    const { store, currentRoute } = show(12);
+    const { store, currentRoute } = await show(12);
     await screen.findByText('Order #12');
     await waitFor(() => expect(fakeWake.held).toBe(true));
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     expect(fakeWake.held).toBe(false);
     expect(fakeWake.calls).toEqual(['on', 'off']);
@@ -88,7 +88,7 @@ describe('the saved copy and the screen kept on', () => {
 
   it('does not hold the screen on for an unpaid order, which shows no barcode', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
-    show(12);
+    await show(12);
     await screen.findByText('Payment status unknown');
     expect(fakeWake.calls).toEqual([]);
   });
@@ -101,7 +101,7 @@ describe('an order the service will not show to whoever asks', () => {
     'sends a visitor to log in for it (%i), and the login shows it after',
     async (status) => {
       jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
-      const { store, currentRoute, nav } = show(12);
+      const { store, currentRoute, nav } = await show(12);
       await waitFor(() => expect(currentRoute()).toBe('Login'));
       expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 12 });
       await idle(store);
@@ -114,21 +114,21 @@ describe('an order the service will not show to whoever asks', () => {
     jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
     const store = createStore();
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
-    const { currentRoute } = show(12, ONLINE, store);
+    const { currentRoute } = await show(12, ONLINE, store);
     expect(await screen.findByText(NOT_THIS_ACCOUNTS)).toBeTruthy();
     expect(screen.getByText('Order #12')).toBeTruthy();
     expect(currentRoute()).toBe('OrderDetail');
     expect(toasts()).toEqual([]);
     // The line comes with its text in it: the screen reader hears it through the announcer.
     expect(announced).toEqual([{ message: NOT_THIS_ACCOUNTS, assertive: false }]);
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
   });
 
   it('shows a visitor the saved copy of an order the phone holds, whatever the service says', async () => {
     await SetData('ORDER_DATA', JSON.stringify([orderDetail(12)]));
     jest.mocked(OrderDetail).mockRejectedValue(refusal(403));
-    const { store, currentRoute } = show(12);
+    const { store, currentRoute } = await show(12);
     await screen.findByText('Order #12');
     await idle(store);
     expect(currentRoute()).toBe('OrderDetail');
@@ -140,7 +140,7 @@ describe('an order the service will not show to whoever asks', () => {
 describe('online', () => {
   it('shows the order with one barcode box per ticket and a Back button', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}, { ProductName: 'Day pass' }]));
-    const { store } = show(12);
+    const { store } = await show(12);
     expect(await screen.findByText('Order #12')).toBeTruthy();
     expect(OrderDetail).toHaveBeenCalledWith(12);
     expect(screen.getByText('20 Dec 2026, 10:00')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('online', () => {
 
   it('marks the tickets the service calls expired', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{ IsTicketExpired: true }, {}]));
-    show(12);
+    await show(12);
     expect(await screen.findByText('Expired')).toBeTruthy();
     expect(screen.getAllByText('Status: ')).toHaveLength(1);
   });
@@ -164,7 +164,7 @@ describe('online', () => {
     ['free', '€10.00', ['€10.00']],
   ])('total %s and subtotal %s show %p', async (OrderTotal, OrderSubtotal, amounts) => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { OrderTotal, OrderSubtotal }));
-    show(12);
+    await show(12);
     await screen.findByText('Order #12');
     const summary = screen.getByTestId('order-summary');
     const struck = amounts.length === 2 ? screen.getByText(amounts[0]!) : undefined;
@@ -178,23 +178,23 @@ describe('online', () => {
     jest
       .mocked(OrderDetail)
       .mockResolvedValue(orderDetail(12, [{}], { OrderTotal: '€9.00', OrderSubtotal: '€10.00' }));
-    show(12);
+    await show(12);
     await screen.findByText('Order #12');
     expect(screen.getByLabelText('Was €10.00, now €9.00')).toBeTruthy();
   });
 
   it('an unpaid order shows the popup, and "Go Back" returns to the list', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
-    const { currentRoute } = show(12);
+    const { currentRoute } = await show(12);
     expect(await screen.findByText('Payment status unknown')).toBeTruthy();
     expect(screen.queryByText('Order #12')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
   });
 
   it('an answer without a payment state shows neither the order nor the popup', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: undefined }));
-    const { store } = show(12);
+    const { store } = await show(12);
     await idle(store);
     expect(screen.queryByText('Order #12')).toBeNull();
     expect(screen.queryByText('Payment status unknown')).toBeNull();
@@ -204,7 +204,7 @@ describe('online', () => {
     jest
       .mocked(OrderDetail)
       .mockResolvedValue({ Id: 12, PaymentStatusPaid: true, Items: [], Message: 'No tickets' });
-    show(12);
+    await show(12);
     expect(await screen.findByText('Order #12')).toBeTruthy();
     expect(toasts()).toEqual([['error', 'No tickets']]);
     expect(screen.queryByTestId('barcode')).toBeNull();
@@ -213,7 +213,7 @@ describe('online', () => {
   it('a failed call falls back to the offline copy, finding number 123 for the text "123"', async () => {
     await SetData('ORDER_DATA', JSON.stringify([orderDetail(5), orderDetail(123)]));
     jest.mocked(OrderDetail).mockRejectedValue(new HttpError('Server Error 500', { status: 500 }));
-    const { store } = show('123');
+    const { store } = await show('123');
     expect(await screen.findByText('Order #123')).toBeTruthy();
     expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]);
     await idle(store);
@@ -221,7 +221,7 @@ describe('online', () => {
 
   it('a failed call with no offline copy leaves the area empty without a toast', async () => {
     jest.mocked(OrderDetail).mockRejectedValue(new HttpError('Request Timed Out', { timedOut: true }));
-    const { store } = show(12);
+    const { store } = await show(12);
     await idle(store);
     expect(toasts()).toEqual([]);
     expect(screen.queryByText('Order #12')).toBeNull();
@@ -234,16 +234,16 @@ describe('online', () => {
     [1012, 1012],
   ])('asks for the order number in the parameter %p', async (param, asked) => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(1012));
-    show(param);
+    await show(param);
     await screen.findByText('Order #1012');
     expect(OrderDetail).toHaveBeenCalledWith(asked);
   });
 
   it('loads afresh when a new order number arrives while it is shown', async () => {
     jest.mocked(OrderDetail).mockImplementation(async (id) => orderDetail(Number(id)));
-    const { nav } = show(12);
+    const { nav } = await show(12);
     await screen.findByText('Order #12');
-    act(() => nav.navigate('OrderDetail', { orderId: '13' }));
+    await act(() => nav.navigate('OrderDetail', { orderId: '13' }));
     expect(await screen.findByText('Order #13')).toBeTruthy();
     expect(screen.queryByText('Order #12')).toBeNull();
   });
@@ -254,9 +254,9 @@ describe('online', () => {
       .mocked(OrderDetail)
       .mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
       .mockResolvedValueOnce(orderDetail(13));
-    const { nav } = show(12);
+    const { nav } = await show(12);
     await waitFor(() => expect(OrderDetail).toHaveBeenCalledWith(12));
-    act(() => nav.navigate('OrderDetail', { orderId: 13 }));
+    await act(() => nav.navigate('OrderDetail', { orderId: 13 }));
     await screen.findByText('Order #13');
     await act(async () => late(orderDetail(12)));
     expect(screen.getByText('Order #13')).toBeTruthy();
@@ -264,7 +264,7 @@ describe('online', () => {
   });
 
   it('loads nothing for the order number 0', async () => {
-    const { store } = show(0);
+    const { store } = await show(0);
     await act(async () => {});
     expect(OrderDetail).not.toHaveBeenCalled();
     expect(store.getState().UserReducer.loading).toBe(false);
@@ -277,7 +277,7 @@ describe('online', () => {
         Array.from({ length: 200 }, () => ({})),
       ),
     );
-    show(12);
+    await show(12);
     await screen.findByText('Order #12');
     const drawn = screen.getAllByTestId('barcode').length;
     expect(drawn).toBeGreaterThan(0);
@@ -289,7 +289,7 @@ describe('offline', () => {
   it('shows the cached order with the status it was stored with', async () => {
     const cached = orderDetail(12, [{ IsTicketExpired: true, OrderStatus: 'Valid' }]);
     await SetData('ORDER_DATA', JSON.stringify([cached]));
-    show(12, OFFLINE);
+    await show(12, OFFLINE);
     expect(await screen.findByText('Order #12')).toBeTruthy();
     expect(screen.queryByText('Status: ')).toBeNull();
     expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]);
@@ -301,7 +301,7 @@ describe('offline', () => {
     ['holds it unpaid', [orderDetail(12, [{}], { PaymentStatusPaid: false })]],
   ])('a copy that %s: toast, and neither order nor popup', async (_case, orders) => {
     await SetData('ORDER_DATA', JSON.stringify(orders));
-    show(12, OFFLINE);
+    await show(12, OFFLINE);
     await waitFor(() => expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]));
     await act(async () => {});
     expect(screen.queryByText('Order #12')).toBeNull();
@@ -315,11 +315,11 @@ describe('brightness and the ways back', () => {
   it('raises to 1 after the header restore, and "Back" sets the level from the list back', async () => {
     const store = createStore();
     store.dispatch(changeBrightness(0.4));
-    const { currentRoute } = show(12, ONLINE, store);
+    const { currentRoute } = await show(12, ONLINE, store);
     await screen.findByText('Order #12');
     await waitFor(() => expect(fakeScreen.level).toBe(1));
     expect(fakeScreen.calls.filter((c) => c.startsWith('set'))).toEqual(['set 0.4', 'set 1']);
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     expect(fakeScreen.level).toBe(0.4);
     expect(fakeScreen.calls).not.toContain('request');
@@ -327,10 +327,10 @@ describe('brightness and the ways back', () => {
 
   it('after a purchase, goes back to the level the cart noted and forgets it', async () => {
     await SetData('prevBrightness', '0.7');
-    const { store, currentRoute } = show('12');
+    const { store, currentRoute } = await show('12');
     await screen.findByText('Order #12');
     await waitFor(() => expect(fakeScreen.level).toBe(1));
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     expect(fakeScreen.level).toBe(0.7);
     expect(store.getState().UserReducer.previousbrightness).toBe(0.7);
@@ -339,7 +339,7 @@ describe('brightness and the ways back', () => {
 
   it('without the permission the screen is not raised', async () => {
     fakeScreen.granted = false;
-    const { store } = show(12);
+    const { store } = await show(12);
     await screen.findByText('Order #12');
     await idle(store);
     expect(fakeScreen.calls).not.toContain('set 1');
@@ -352,7 +352,7 @@ describe('brightness and the ways back', () => {
   ])('shows the tickets %s while the brightness service does not answer', async (_case, reading) => {
     await SetData('ORDER_DATA', JSON.stringify([orderDetail(12)]));
     jest.spyOn(fakeBrightness, 'getPermission').mockReturnValue(new Promise(() => undefined));
-    show(12, reading);
+    await show(12, reading);
     expect(await screen.findByText('Order #12')).toBeTruthy();
     expect(screen.getAllByTestId('barcode')).toHaveLength(1);
   });
@@ -362,9 +362,9 @@ describe('brightness and the ways back', () => {
     jest.spyOn(fakeBrightness, 'getPermission').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const store = createStore();
     store.dispatch(changeBrightness(0.4));
-    const { currentRoute } = show(12, ONLINE, store);
+    const { currentRoute } = await show(12, ONLINE, store);
     await screen.findByText('Order #12');
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     await act(async () => answer({ granted: true, canAskAgain: true }));
     expect(fakeScreen.level).toBe(0.4);
@@ -382,15 +382,15 @@ describe('brightness and the ways back', () => {
     const pressBack = () => [...subscriptions].reverse().some((handler) => handler(press) === true);
     const store = createStore();
     store.dispatch(changeBrightness(0.3));
-    const { currentRoute, nav } = show(12, ONLINE, store);
+    const { currentRoute, nav } = await show(12, ONLINE, store);
     await screen.findByText('Order #12');
     // Arrive the way the app does, after the navigation has set up its own back handling.
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('OrderDetail', { orderId: 12 }));
+    await act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('OrderDetail', { orderId: 12 }));
     await screen.findByText('Order #12');
     await waitFor(() => expect(fakeScreen.level).toBe(1));
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = pressBack();
     });
     expect(consumed).toBe(true);
@@ -402,8 +402,8 @@ describe('brightness and the ways back', () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, [{}], { PaymentStatusPaid: false }));
     const store = createStore();
     store.dispatch(changeBrightness(0.2));
-    const { currentRoute } = show(12, ONLINE, store);
-    fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
+    const { currentRoute } = await show(12, ONLINE, store);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
     expect(fakeScreen.level).toBe(0.2);
   });
@@ -433,7 +433,7 @@ describe('the saved copy first, the answer after', () => {
     jest.mocked(OrderDetail).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const store = createStore();
     const overlay = loaderValues(store);
-    show(12, ONLINE, store);
+    await show(12, ONLINE, store);
     expect(await screen.findAllByTestId('barcode')).toHaveLength(2);
     expect(screen.getByText(FROM_COPY)).toBeTruthy();
     expect(toasts()).toEqual([]);
@@ -453,7 +453,7 @@ describe('the saved copy first, the answer after', () => {
     ['ticket lines that are not records', { Id: 12, PaymentStatusPaid: true, Items: [null, 'x'] }],
   ])('takes %s as a failure: the saved tickets stay', async (_case, wrong) => {
     jest.mocked(OrderDetail).mockResolvedValue(wrong as never);
-    const { store } = show(12);
+    const { store } = await show(12);
     await waitFor(() => expect(toasts()).toEqual([['info', 'No Data: Showing offline details']]));
     await idle(store);
     expect(screen.getAllByTestId('barcode')).toHaveLength(2);
@@ -462,7 +462,7 @@ describe('the saved copy first, the answer after', () => {
 
   it('an unpaid verdict of the service still wins over the saved tickets', async () => {
     jest.mocked(OrderDetail).mockResolvedValue({ Id: 12, PaymentStatusPaid: false });
-    show(12);
+    await show(12);
     expect(await screen.findByText('Payment status unknown')).toBeTruthy();
     expect(screen.queryByTestId('barcode')).toBeNull();
   });
@@ -474,7 +474,7 @@ describe('the saved copy first, the answer after', () => {
   ])('a logout while the detail asks the service: %s', async (_case, id, logout, home) => {
     appStore.dispatch(SAVE_LOGIN({ login: 'login' }));
     jest.mocked(OrderDetail).mockReturnValue(new Promise(() => undefined));
-    show(id);
+    await show(id);
     await waitFor(() => expect(OrderDetail).toHaveBeenCalled());
     if (id === 12) await screen.findAllByTestId('barcode');
     await act(() => logout());
@@ -490,7 +490,7 @@ describe("the launcher's shortcut", () => {
     ['offline, from the saved copy', OFFLINE, [12]],
   ])('offers the order whose tickets were shown: %s', async (_case, reading, saved) => {
     await SetData('ORDER_DATA', JSON.stringify(saved.map((id) => orderDetail(id))));
-    show(12, reading);
+    await show(12, reading);
     await screen.findByTestId('ticket-0');
     await waitFor(() => expect(offerOrderShortcut).toHaveBeenCalledWith('12'));
     expect(offerOrderShortcut).toHaveBeenCalledTimes(1);
@@ -499,7 +499,7 @@ describe("the launcher's shortcut", () => {
   it('offers no order that showed no ticket', async () => {
     jest.mocked(OrderDetail).mockResolvedValue(orderDetail(12, []));
     const store = createStore();
-    show(12, ONLINE, store);
+    await show(12, ONLINE, store);
     await idle(store);
     expect(offerOrderShortcut).not.toHaveBeenCalled();
   });

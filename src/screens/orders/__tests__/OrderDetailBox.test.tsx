@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { processColor } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TicketLine } from '@/service/records';
 import { barsPath, encodeCode128 } from '../Barcode';
@@ -26,7 +26,9 @@ function ticket(extra: Partial<Record<keyof TicketLine, unknown>> = {}) {
 }
 
 const show = (item: TicketLine) => render(<OrderDetailBox item={item} orderdata={ORDER} />);
-const barColour = () => screen.UNSAFE_getByType(Path).props.fill;
+// The bars' one path as drawn: react-native-svg's host view, its fill in the form the native side takes.
+const paths = () => screen.container.queryAll((node) => node.type === 'RNSVGPath');
+const barColour = () => paths()[0]?.props.fill;
 
 describe('CODE128 bars', () => {
   it('encodes a value between the start and stop patterns', () => {
@@ -57,9 +59,9 @@ describe('CODE128 bars', () => {
 });
 
 describe('ticket box', () => {
-  it('draws the barcode as a single path with the three-line caption', () => {
-    show(ticket());
-    expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
+  it('draws the barcode as a single path with the three-line caption', async () => {
+    await show(ticket());
+    expect(paths()).toHaveLength(1);
     expect(
       screen.getByText('400010010001 \n Ten ride card \n Purchased: 20 Dec 2026, 10:00', exact),
     ).toBeTruthy();
@@ -69,9 +71,9 @@ describe('ticket box', () => {
     ['Valid', '#000', false],
     ['Used', 'red', false],
     ['Expired', 'red', true],
-  ])('a %s ticket has %s bars, status line shown: %p', (status, colour, statusLine) => {
-    show(ticket({ OrderStatus: status }));
-    expect(barColour()).toBe(colour);
+  ])('a %s ticket has %s bars, status line shown: %p', async (status, colour, statusLine) => {
+    await show(ticket({ OrderStatus: status }));
+    expect(barColour()).toEqual({ type: 0, payload: processColor(colour) });
     expect(screen.queryByText('Status: ')).toBe(statusLine ? screen.getByText('Status: ') : null);
   });
 
@@ -79,27 +81,27 @@ describe('ticket box', () => {
     ['Valid', ''],
     ['Used', ' \n Used ticket'],
     ['Expired', ' \n Expired ticket'],
-  ])('the barcode of a %s ticket is read with its caption%s', (status, rest) => {
-    show(ticket({ OrderStatus: status }));
+  ])('the barcode of a %s ticket is read with its caption%s', async (status, rest) => {
+    await show(ticket({ OrderStatus: status }));
     expect(screen.getByRole('image').props.accessibilityLabel).toBe(
       `400010010001 \n Ten ride card \n Purchased: 20 Dec 2026, 10:00${rest}`,
     );
   });
 
-  it('draws a code that the service sent as a number', () => {
-    show(ticket({ BarCode: 400010010001 }));
-    expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
+  it('draws a code that the service sent as a number', async () => {
+    await show(ticket({ BarCode: 400010010001 }));
+    expect(paths()).toHaveLength(1);
     expect(screen.getByText(/^400010010001 \n/, exact)).toBeTruthy();
   });
 
-  it('shows the rest of the box when the ticket has no barcode value', () => {
-    show(ticket({ BarCode: undefined }));
+  it('shows the rest of the box when the ticket has no barcode value', async () => {
+    await show(ticket({ BarCode: undefined }));
     expect(screen.queryByTestId('barcode')).toBeNull();
     expect(screen.getByText('Price: €19.50')).toBeTruthy();
   });
 
-  it('still shows the caption of a value that cannot be encoded', () => {
-    show(ticket({ BarCode: 'Zürich' }));
+  it('still shows the caption of a value that cannot be encoded', async () => {
+    await show(ticket({ BarCode: 'Zürich' }));
     expect(screen.queryByTestId('barcode-bars')).toBeNull();
     expect(screen.getByText(/^Zürich \n/, exact)).toBeTruthy();
   });
@@ -112,8 +114,8 @@ describe('ticket box', () => {
     ['negative counts (unlimited)', -1, -1, 'x', []],
     ['an absent update time', 3, 3, undefined, ['Allowed: 3', 'TO USE: 3', 'Updated on ']],
     ['an empty update time', 3, 3, '', ['Allowed: 3', 'TO USE: 3']],
-  ])('with %s shows exactly %p', (_case, allowed, remaining, synced, expected) => {
-    show(ticket({ TripsAllowed: allowed, TripsRemaining: remaining, SyncUpdateTime: synced }));
+  ])('with %s shows exactly %p', async (_case, allowed, remaining, synced, expected) => {
+    await show(ticket({ TripsAllowed: allowed, TripsRemaining: remaining, SyncUpdateTime: synced }));
     const labels = ['Allowed: ', 'TO USE: ', 'Updated on '];
     const found = labels.flatMap((label) =>
       screen
@@ -127,18 +129,18 @@ describe('ticket box', () => {
     ['all uses left', 3, 3, ['a'], false],
     ['no usages listed', 3, 2, [], false],
     ['one use made', 3, 2, ['Central Station'], true],
-  ])('usage history row with %s: %p', (_case, allowed, remaining, usages, row) => {
-    show(ticket({ TripsAllowed: allowed, TripsRemaining: remaining, TicketUsageList: usages }));
+  ])('usage history row with %s: %p', async (_case, allowed, remaining, usages, row) => {
+    await show(ticket({ TripsAllowed: allowed, TripsRemaining: remaining, TicketUsageList: usages }));
     expect(screen.queryByRole('button', { name: 'View Usage History' }) !== null).toBe(row);
   });
 
-  it('expands the usage history to numbered entries and collapses it again', () => {
-    show(ticket({ TripsAllowed: 3, TripsRemaining: 1, TicketUsageList: ['Gate 3', 'Tram 4'] }));
+  it('expands the usage history to numbered entries and collapses it again', async () => {
+    await show(ticket({ TripsAllowed: 3, TripsRemaining: 1, TicketUsageList: ['Gate 3', 'Tram 4'] }));
     expect(screen.queryByText('1:Gate 3')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
     expect(screen.getByText('1:Gate 3')).toBeTruthy();
     expect(screen.getByText('2:Tram 4')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View Usage History' }));
     expect(screen.queryByText('1:Gate 3')).toBeNull();
   });
 });

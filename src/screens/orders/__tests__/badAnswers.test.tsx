@@ -43,7 +43,7 @@ describe('order screens with answers of the wrong shape', () => {
           await SetData('LoginCustomer', JSON.stringify(login));
         });
         store.dispatch(SAVE_LOGIN({ login: 'login' }));
-        show(store, 'MyOrder', MyOrder as never);
+        await show(store, 'MyOrder', MyOrder as never);
         await settle();
         expectNoCrash('MyOrder');
         await tapAll(/^#/, 1);
@@ -61,7 +61,7 @@ describe('order screens with answers of the wrong shape', () => {
       ),
       async ([stored, orderId, run]) => {
         const store = await prepare(run, () => SetData('ORDER_DATA', stored));
-        show(store, 'OrderDetail', OrderDetail as never, { orderId });
+        await show(store, 'OrderDetail', OrderDetail as never, { orderId });
         await settle();
         expectNoCrash('OrderDetail');
         await tapAll(/^View Usage History$/, 1);

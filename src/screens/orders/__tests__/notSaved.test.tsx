@@ -40,8 +40,8 @@ it('says the copy is not saved, marks only the orders it holds, and tries again 
     .mocked(fakeLargeValues.writeLargeValue)
     .mockRejectedValueOnce(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
 
-  const { store, nav } = renderOrders('MyOrder');
-  act(() => {
+  const { store, nav } = await renderOrders('MyOrder');
+  await act(() => {
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   });
@@ -51,8 +51,8 @@ it('says the copy is not saved, marks only the orders it holds, and tries again 
   expect(screen.getByRole('button', { name: '#12 Valid €12.00 12 Dec' })).toBeTruthy();
   expect(screen.getAllByText('Saved for offline use · 24 Dec, 10:42')).toHaveLength(1);
 
-  act(() => nav.navigate('Home'));
-  act(() => nav.navigate('MyOrder'));
+  await act(() => nav.navigate('Home'));
+  await act(() => nav.navigate('MyOrder'));
   await waitFor(() => expect(screen.getAllByText(/^Saved for offline use · /)).toHaveLength(2));
   // Back on the list, the line came with it once more until the new write went through: said again.
   expect(announced).toEqual([1, 2].map(() => ({ message: NOT_SAVED, assertive: false })));
@@ -69,8 +69,8 @@ it('a copy the sign-in could not store is tried again even when the list brings 
   jest.mocked(UserOrders).mockResolvedValue({ Orders: [row(12), row(11)] });
   jest.mocked(OfflineData).mockResolvedValue({ Orders: saved(12, 11) });
 
-  const { store } = renderOrders('MyOrder');
-  act(() => {
+  const { store } = await renderOrders('MyOrder');
+  await act(() => {
     store.dispatch(SAVE_LOGIN({ login: 'login' }));
     store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   });

@@ -27,7 +27,7 @@ function Placeholder({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export function renderShop<R extends keyof DrawerParamList>(
+export async function renderShop<R extends keyof DrawerParamList>(
   initial: R,
   screens: Partial<Record<keyof DrawerParamList, ComponentType<never>>>,
   options: { store?: AppStore; params?: DrawerParamList[R]; online?: boolean } = {},
@@ -36,7 +36,7 @@ export function renderShop<R extends keyof DrawerParamList>(
   if (options.online !== false) store.dispatch(CHECK_INTERNET({ checkInternet: ONLINE }));
   const nav = createNavigationContainerRef<DrawerParamList>();
   const Drawer = createDrawerNavigator<DrawerParamList>();
-  const utils = render(
+  const utils = await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Drawer.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>

@@ -42,7 +42,7 @@ const goTo = (address: string) =>
 /** null leaves the saved login record absent. */
 async function show(saved: string | null = JSON.stringify({ CustomerId: 7, Email: 'a@b.c' })) {
   if (saved !== null) await SetData('LoginCustomer', saved);
-  const utils = renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
+  const utils = await renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
   await screen.findByText(/^page /);
   // The header's first readings (notification permission, the cart) are in before the test looks.
   await act(async () => {});
@@ -92,7 +92,7 @@ describe('checkout page', () => {
     ['without CustomerId', JSON.stringify({ Email: 'a@b.c' })],
   ])('loads no page and sends the customer to log in when the saved record is %s', async (_case, saved) => {
     if (saved !== null) await SetData('LoginCustomer', saved);
-    const { currentRoute } = renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
+    const { currentRoute } = await renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     expect(page.created).toBe(0);
     expect(screen.queryByText(/^page /)).toBeNull();
@@ -104,7 +104,7 @@ describe('checkout page', () => {
     await goTo(`${HOST}checkout/completed/31`);
     expect(currentRoute()).toBe('OrderDetail');
     expect(currentParams()).toEqual({ orderId: '31' });
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Home'));
     await act(async () => {});
     expect(page.urls).toEqual([checkoutAddress('7', HOST)]);
     expect(page.created).toBe(1);
@@ -160,8 +160,8 @@ describe('a fresh page on every visit', () => {
   it('keeps the page that only showed its start address', async () => {
     const { nav } = await show();
     await goTo(checkoutAddress('7', HOST));
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('CheckOutIfram'));
+    await act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('CheckOutIfram'));
     await act(async () => {});
     expect(page.created).toBe(1);
   });
@@ -169,9 +169,9 @@ describe('a fresh page on every visit', () => {
   it('starts over from the start address after the page moved on and the customer left', async () => {
     const { nav } = await show();
     await goTo(`${HOST}checkout/billing`);
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Home'));
     expect(page.created).toBe(2);
-    act(() => nav.navigate('CheckOutIfram'));
+    await act(() => nav.navigate('CheckOutIfram'));
     await act(async () => {});
     expect(page.url).toBe(checkoutAddress('7', HOST));
     // The mark was used up by leaving: coming back needs no further page.
@@ -181,7 +181,7 @@ describe('a fresh page on every visit', () => {
   it('counts the start address of another customer as having moved on', async () => {
     const { nav } = await show();
     await goTo(checkoutAddress('1', HOST));
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Home'));
     expect(page.created).toBe(2);
   });
 
@@ -189,7 +189,7 @@ describe('a fresh page on every visit', () => {
     const { nav } = await show();
     await goTo(`${HOST}checkout/completed/31`);
     await SetData('LoginCustomer', JSON.stringify({ CustomerId: 9 }));
-    act(() => nav.navigate('CheckOutIfram'));
+    await act(() => nav.navigate('CheckOutIfram'));
     await waitFor(() => expect(page.url).toBe(checkoutAddress('9', HOST)));
   });
 });

@@ -7,23 +7,23 @@ beforeAll(loadIconFonts);
 const ITEMS = [{ Text: 'US Dollar', Id: 1 }, { Id: 2 }, { Text: 'Euro', Id: 3 }];
 
 describe('CustomDropDown', () => {
-  it('lists the items that have a text, in order, and hands back the tapped record', () => {
+  it('lists the items that have a text, in order, and hands back the tapped record', async () => {
     const onChangeItem = jest.fn();
-    render(<CustomDropDown items={ITEMS} defaultValue="US Dollar" onChangeItem={onChangeItem} />);
-    fireEvent.press(screen.getByRole('button', { name: 'US Dollar' }));
+    await render(<CustomDropDown items={ITEMS} defaultValue="US Dollar" onChangeItem={onChangeItem} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'US Dollar' }));
     expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual([
       'US Dollar',
       'Euro',
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: 'Euro' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Euro' }));
     expect(onChangeItem).toHaveBeenCalledWith({ Text: 'Euro', Id: 3 });
     expect(screen.queryByRole('radio')).toBeNull();
     // The label is the caller's to change.
     expect(screen.getByRole('button', { name: 'US Dollar' })).toBeOnTheScreen();
   });
 
-  it('shows the placeholder, and the required message, while no value is given', () => {
-    render(
+  it('shows the placeholder, and the required message, while no value is given', async () => {
+    await render(
       <CustomDropDown
         items={ITEMS}
         placeholder="select"
@@ -36,19 +36,19 @@ describe('CustomDropDown', () => {
     expect(screen.getByText('Pick one')).toBeOnTheScreen();
   });
 
-  it('says there is nothing to choose from an empty list', () => {
-    render(<CustomDropDown items={[]} onChangeItem={jest.fn()} Open />);
+  it('says there is nothing to choose from an empty list', async () => {
+    await render(<CustomDropDown items={[]} onChangeItem={jest.fn()} Open />);
     expect(screen.getByText(NO_ITEMS_TEXT)).toBeOnTheScreen();
   });
 
-  it('does not open while disabled', () => {
-    render(<CustomDropDown items={ITEMS} defaultValue="Euro" onChangeItem={jest.fn()} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
+  it('does not open while disabled', async () => {
+    await render(<CustomDropDown items={ITEMS} defaultValue="Euro" onChangeItem={jest.fn()} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
-  it('is named for what it chooses, with the chosen value and whether it is open', () => {
-    render(
+  it('is named for what it chooses, with the chosen value and whether it is open', async () => {
+    await render(
       <CustomDropDown
         items={ITEMS}
         defaultValue="Euro"
@@ -58,7 +58,7 @@ describe('CustomDropDown', () => {
     );
     const head = screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } });
     expect(head).toBeCollapsed();
-    fireEvent.press(head);
+    await fireEvent.press(head);
     expect(head).toBeExpanded();
     expect(screen.getByRole('radio', { name: 'Euro', checked: true })).toBeOnTheScreen();
   });

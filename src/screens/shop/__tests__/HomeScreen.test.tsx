@@ -54,7 +54,7 @@ beforeEach(async () => {
 
 describe('fetching on focus', () => {
   it('fetches products and currencies on a first online start and shows the cards', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Ticket 3')).toBeOnTheScreen();
     expect(screen.getByText('From $1.00')).toBeOnTheScreen();
     expect(getProductList).toHaveBeenCalledTimes(1);
@@ -62,21 +62,21 @@ describe('fetching on focus', () => {
   });
 
   it('fetches nothing offline, and fetches as soon as a reading says online again', async () => {
-    const { setOnline } = show({ online: false });
+    const { setOnline } = await show({ online: false });
     await act(async () => {});
     expect(getProductList).not.toHaveBeenCalled();
     expect(GetCurrency).not.toHaveBeenCalled();
-    setOnline(true);
+    await setOnline(true);
     expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
     expect(GetCurrency).toHaveBeenCalledTimes(1);
   });
 
   it('fetches nothing on a return once the store has products and the screen has currencies', async () => {
-    const { nav } = show();
+    const { nav } = await show();
     await screen.findByText('Ticket 1');
     await waitFor(() => expect(screen.getByText('Euro')).toBeOnTheScreen());
-    act(() => nav.navigate('Cart'));
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Cart'));
+    await act(() => nav.navigate('Home'));
     await act(async () => {});
     expect(getProductList).toHaveBeenCalledTimes(1);
     expect(GetCurrency).toHaveBeenCalledTimes(1);
@@ -85,7 +85,7 @@ describe('fetching on focus', () => {
   it('stays blank without fetching when a failed fetch left no product list', async () => {
     const store = createStore();
     store.dispatch(FETCH_PRODUCTS_LIST({ error: new Error('down') }));
-    show({ store });
+    await show({ store });
     await act(async () => {});
     expect(getProductList).not.toHaveBeenCalled();
     expect(screen.queryByText(/^From /)).toBeNull();
@@ -94,7 +94,7 @@ describe('fetching on focus', () => {
 
   it('shows nothing for the answer of a shop that saw no connection', async () => {
     jest.mocked(getProductList).mockResolvedValue({ isConnectedInternet: false });
-    show();
+    await show();
     await waitFor(() => expect(getProductList).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByText(/^From /)).toBeNull();
@@ -108,7 +108,7 @@ describe('currency drop-down', () => {
     ['a current id that matches none', { ...EURO_DOLLAR, CurrentCurrencyId: 9 }, CURRENCY_PLACEHOLDER],
   ])('with %s', async (_case, answer, label) => {
     jest.mocked(GetCurrency).mockResolvedValue(answer);
-    show();
+    await show();
     await screen.findByText('Ticket 1');
     await act(async () => {});
     if (label === null) expect(screen.queryByTestId('currency-dropdown')).toBeNull();
@@ -118,7 +118,7 @@ describe('currency drop-down', () => {
   it('holds the first cards while the list is on its way, so the drop-down never pushes them down', async () => {
     let answer!: (list: typeof EURO_DOLLAR) => void;
     jest.mocked(GetCurrency).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    show();
+    await show();
     await act(async () => {});
     expect(getProductList).toHaveBeenCalled();
     expect(screen.queryByText('Ticket 1')).toBeNull();
@@ -129,7 +129,7 @@ describe('currency drop-down', () => {
 
   it(`draws the cards without the list when it takes longer than ${CURRENCY_WAIT_MS} ms`, async () => {
     jest.mocked(GetCurrency).mockReturnValue(new Promise(() => undefined));
-    show();
+    await show();
     await act(async () => {});
     expect(screen.queryByText('Ticket 1')).toBeNull();
     await act(async () => jest.advanceTimersByTime(CURRENCY_WAIT_MS));
@@ -138,11 +138,11 @@ describe('currency drop-down', () => {
 
   it('switches the currency, tells the service and redraws the cards from the fresh list', async () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
-    show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '$0.90')] });
     jest.mocked(GetCurrency).mockResolvedValue({ ...EURO_DOLLAR, CurrentCurrencyId: 1 });
-    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     // the chosen name at once, before the service has answered
     expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
     expect(await screen.findByText('From $0.90')).toBeOnTheScreen();
@@ -160,9 +160,9 @@ describe('currency drop-down', () => {
     ['never answers it', () => jest.mocked(SetCurrency).mockRejectedValue(new Error('no answer'))],
   ])('names the currency the prices are still in when the service %s', async (_case, answer) => {
     answer();
-    show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
-    fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } })).toBeOnTheScreen(),
     );
@@ -178,7 +178,7 @@ describe('the currency of a catalogue fetched anew', () => {
 
   it('is read again with it, whatever was chosen before', async () => {
     jest.mocked(GetCurrency).mockResolvedValue({ ...THREE, CurrentCurrencyId: 3 });
-    const { store } = show();
+    const { store } = await show();
     await screen.findByRole('button', { name: 'Currency', value: { text: 'British Pound' } });
     jest.mocked(GetCurrency).mockResolvedValue({ ...THREE, CurrentCurrencyId: 2 });
     jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€1.00')] });
@@ -191,7 +191,7 @@ describe('the currency of a catalogue fetched anew', () => {
   });
 
   it('takes only the answer for the newest catalogue when two overlap', async () => {
-    const { store } = show();
+    const { store } = await show();
     await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } });
     const older = deferred<typeof EURO_DOLLAR>();
     const newer = deferred<typeof EURO_DOLLAR>();
@@ -206,15 +206,15 @@ describe('the currency of a catalogue fetched anew', () => {
   });
 
   it('is asked for again at the next visit when the answer failed', async () => {
-    const { store, nav } = show();
+    const { store, nav } = await show();
     await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } });
     jest.mocked(GetCurrency).mockRejectedValueOnce(new Error('down'));
     jest.mocked(getProductList).mockResolvedValueOnce({ Products: [product(1)] });
     await act(async () => void (await store.dispatch(fetchProductList())));
     expect(GetCurrency).toHaveBeenCalledTimes(2);
     jest.mocked(GetCurrency).mockResolvedValue({ ...EURO_DOLLAR, CurrentCurrencyId: 1 });
-    act(() => nav.navigate('Cart'));
-    act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Cart'));
+    await act(() => nav.navigate('Home'));
     await waitFor(() =>
       expect(
         screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } }),
@@ -235,16 +235,16 @@ describe('offline without a catalogue', () => {
     if (held) store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: [product(1)] }));
     if (online === false) store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
     jest.mocked(getProductList).mockResolvedValue({ Products: [] });
-    show({ store, online: online === true });
+    await show({ store, online: online === true });
     await act(async () => {});
     expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT) !== null).toBe(shown);
   });
 
   it('gives way to the cards once the phone is online again', async () => {
-    const { setOnline } = show({ online: false });
-    setOnline(false);
+    const { setOnline } = await show({ online: false });
+    await setOnline(false);
     expect(screen.getByText(OFFLINE_CATALOGUE_TEXT)).toBeOnTheScreen();
-    setOnline(true);
+    await setOnline(true);
     expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT)).toBeNull();
   });
@@ -252,17 +252,17 @@ describe('offline without a catalogue', () => {
 
 describe('cards', () => {
   it('opens the detail with the whole product record', async () => {
-    const { currentRoute, currentParams } = show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
+    const { currentRoute, currentParams } = await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(currentRoute()).toBe('Detail');
     expect(currentParams()).toEqual(product(2));
   });
 
   it('stays and says so when a card is tapped offline', async () => {
-    const { currentRoute, setOnline } = show();
+    const { currentRoute, setOnline } = await show();
     await screen.findByText('Ticket 2');
-    setOnline(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
+    await setOnline(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ticket 2 From $2.00' }));
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(currentRoute()).toBe('Home');
   });
@@ -271,7 +271,7 @@ describe('cards', () => {
     jest
       .mocked(getProductList)
       .mockResolvedValue({ Products: Array.from({ length: 200 }, (_, i) => product(i + 1)) });
-    show();
+    await show();
     await screen.findByText('Ticket 1');
     expect(screen.queryByText('Ticket 200')).toBeNull();
     expect(screen.getAllByText(/^From /).length).toBeLessThan(60);

@@ -53,7 +53,7 @@ function storeWith(cart: CartRecord | undefined, login?: string) {
 
 /** null stands for a store that holds no cart (a failed fetch). */
 async function show(cart: CartRecord | null = { Items: [line(1), line(2)] }, options = {}) {
-  const utils = renderShop(
+  const utils = await renderShop(
     'Cart',
     { Cart: ShoppingCart as never },
     { store: storeWith(cart ?? undefined), ...options },
@@ -117,7 +117,7 @@ describe('what the cart shows', () => {
   ])('shows the empty state for %s and leads back home', async (_case, cart) => {
     const { currentRoute } = await show(cart);
     expect(screen.getByText(CART_TEXTS.empty)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.continueShopping }));
+    await fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.continueShopping }));
     expect(currentRoute()).toBe('Home');
   });
 
@@ -134,7 +134,7 @@ describe('removing a line', () => {
     jest.mocked(getRemoveCartItems).mockResolvedValue({ Success: true, Message: 'Removed' });
     jest.mocked(getCart).mockResolvedValue({ Items: [] });
     const { store } = await show({ Items: [line(7)] });
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 7' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 7' }));
     expect(await screen.findByText(CART_TEXTS.empty)).toBeOnTheScreen();
     expect(getRemoveCartItems).toHaveBeenCalledWith(7);
     expect(OrderTotal).toHaveBeenCalledTimes(2);
@@ -145,7 +145,7 @@ describe('removing a line', () => {
   it('tells a refusal and leaves the cart as it is', async () => {
     jest.mocked(getRemoveCartItems).mockResolvedValue({ Success: false, Message: 'no' });
     const { store } = await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 1' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', CART_TEXTS.removeFailed));
     expect(getCart).not.toHaveBeenCalled();
     expect(store.getState().UserReducer.loading).toBe(false);
@@ -154,7 +154,7 @@ describe('removing a line', () => {
   it('lowers the overlay when the call fails', async () => {
     jest.mocked(getRemoveCartItems).mockRejectedValue(new HttpError('Server Error', { status: 500 }));
     const { store } = await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 1' }));
     await act(async () => {});
     expect(store.getState().UserReducer.loading).toBe(false);
     expect(getCart).not.toHaveBeenCalled();
@@ -168,7 +168,7 @@ describe('promo code', () => {
 
   it('asks for a code when the box is empty', async () => {
     await show();
-    apply();
+    await apply();
     expect(showToast).toHaveBeenCalledWith('error', CART_TEXTS.noPromo);
     expect(SetCode).not.toHaveBeenCalled();
   });
@@ -181,8 +181,8 @@ describe('promo code', () => {
     jest.mocked(OrderTotal).mockResolvedValueOnce(TOTALS);
     jest.mocked(OrderTotal).mockResolvedValueOnce({ ...TOTALS, OrderTotalDiscount: '-$3.00' });
     await show({ Items: [line(1)] });
-    typePromo('WELCOME10');
-    fireEvent(screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder), 'submitEditing');
+    await typePromo('WELCOME10');
+    await fireEvent(screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder), 'submitEditing');
     expect(await screen.findByText('WELCOME10')).toBeOnTheScreen();
     expect(SetCode).toHaveBeenCalledWith('WELCOME10');
     expect(showToast).toHaveBeenCalledWith('success', 'Coupon applied');
@@ -193,8 +193,8 @@ describe('promo code', () => {
   it('keeps a refused code for correction and shows the lower-case message', async () => {
     jest.mocked(SetCode).mockResolvedValue({ Success: false, message: 'The coupon code is wrong' });
     await show();
-    typePromo('WELCOME1');
-    apply();
+    await typePromo('WELCOME1');
+    await apply();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The coupon code is wrong'));
     expect(screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder).props.value).toBe('WELCOME1');
     expect(screen.getByRole('button', { name: CART_TEXTS.apply })).toBeOnTheScreen();
@@ -208,11 +208,14 @@ describe('promo code', () => {
     const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
     jest.mocked(SetCode).mockResolvedValue(answer);
     await show();
-    typePromo('WELCOME10');
+    await typePromo('WELCOME10');
     focus.mockClear();
-    apply();
-    const field = screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
-    await waitFor(() => expect(focus.mock.contexts.at(-1)).toBe(field.parent?.instance));
+    await apply();
+    await waitFor(() =>
+      expect((focus.mock.contexts.at(-1) as { props?: { placeholder?: string } })?.props?.placeholder).toBe(
+        CART_TEXTS.promoPlaceholder,
+      ),
+    );
   });
 
   it.each([
@@ -221,12 +224,12 @@ describe('promo code', () => {
   ])('after %s the field keeps the error until it is typed in', async (_, code, refusal, error) => {
     jest.mocked(SetCode).mockResolvedValue({ Success: false, message: refusal });
     await show();
-    if (code) typePromo(code);
-    apply();
+    if (code) await typePromo(code);
+    await apply();
     const field = () => screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
     await waitFor(() => expect(field().props.accessibilityHint).toBe(error));
     expect(screen.getByText(error, { exact: true })).toBeOnTheScreen();
-    typePromo(`${code}0`);
+    await typePromo(`${code}0`);
     expect(field().props.accessibilityHint).toBeUndefined();
   });
 
@@ -237,8 +240,8 @@ describe('promo code', () => {
     async function refused() {
       jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
       const utils = await show({ Items: [line(1)] });
-      typePromo('SUMMER24');
-      apply();
+      await typePromo('SUMMER24');
+      await apply();
       await screen.findByText(REFUSED, { exact: true });
       return utils;
     }
@@ -256,7 +259,7 @@ describe('promo code', () => {
       ['a customer logs in', (store) => store.dispatch(SAVE_LOGIN({ login: 'login' }))],
     ])('goes when %s', async (_case, change) => {
       const { store } = await refused();
-      act(() => change(store));
+      await act(() => change(store));
       expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
       expect(field().props.accessibilityHint).toBeUndefined();
     });
@@ -264,12 +267,12 @@ describe('promo code', () => {
     it('goes with the code typed when the customer logs out', async () => {
       jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
       const store = storeWith({ Items: [line(1)] }, 'login');
-      renderShop('Cart', { Cart: ShoppingCart as never }, { store });
+      await renderShop('Cart', { Cart: ShoppingCart as never }, { store });
       await act(async () => {});
-      typePromo('SUMMER24');
-      apply();
+      await typePromo('SUMMER24');
+      await apply();
       await screen.findByText(REFUSED, { exact: true });
-      act(() => void store.dispatch(LOGOUT()));
+      await act(() => void store.dispatch(LOGOUT()));
       expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
       expect(field().props.value).toBe('');
     });
@@ -278,10 +281,10 @@ describe('promo code', () => {
       jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
       const cart = { Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' };
       const { store } = await show(cart);
-      typePromo('SUMMER24');
-      apply();
+      await typePromo('SUMMER24');
+      await apply();
       await screen.findByText(REFUSED, { exact: true });
-      act(() => void store.dispatch(FETCH_CART_ITEMS({ cartdata: { ...cart } })));
+      await act(() => void store.dispatch(FETCH_CART_ITEMS({ cartdata: { ...cart } })));
       expect(screen.getByText(REFUSED, { exact: true })).toBeOnTheScreen();
     });
   });
@@ -290,11 +293,11 @@ describe('promo code', () => {
     jest.mocked(RemoveCoupon).mockResolvedValueOnce({ Success: false, Message: 'no' });
     jest.mocked(RemoveCoupon).mockResolvedValueOnce({ Success: true, Message: 'Coupon removed' });
     await show({ Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' });
-    fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.removeVoucher }));
+    await fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.removeVoucher }));
     await act(async () => {});
     expect(showToast).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loader')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.removeVoucher }));
+    await fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.removeVoucher }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Coupon removed'));
     expect(getCart).toHaveBeenCalledTimes(1);
     expect(OrderTotal).toHaveBeenCalledTimes(2);
@@ -302,7 +305,7 @@ describe('promo code', () => {
 });
 
 describe('offline', () => {
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['removing a line', () => fireEvent.press(screen.getByRole('button', { name: 'Remove Ticket 1' }))],
     ['applying an empty code', () => fireEvent.press(screen.getByRole('button', { name: CART_TEXTS.apply }))],
     [
@@ -319,8 +322,8 @@ describe('offline', () => {
       IsDiscountApplied: true,
       DiscountCouponCode: 'WELCOME10',
     });
-    setOnline(false);
-    act_();
+    await setOnline(false);
+    await act_();
     await act(async () => {});
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(showToast).toHaveBeenCalledTimes(1);
@@ -337,12 +340,12 @@ describe('proceeding to checkout', () => {
     async (flag) => {
       if (flag) await SetData('CheckoutGuest', flag);
       const { currentRoute, nav } = await show();
-      proceed();
+      await proceed();
       await waitFor(() => expect(currentRoute()).toBe('Login'));
       expect(await GetData('CheckoutGuest')).toBe('true');
-      act(() => nav.navigate('Cart'));
+      await act(() => nav.navigate('Cart'));
       await act(async () => {});
-      proceed();
+      await proceed();
       await waitFor(() => expect(currentRoute()).toBe('CheckOutIfram'));
     },
   );
@@ -351,13 +354,13 @@ describe('proceeding to checkout', () => {
     'opens the checkout for a logged-in customer whatever CheckoutGuest holds (%s)',
     async (flag) => {
       if (flag) await SetData('CheckoutGuest', flag);
-      const utils = renderShop(
+      const utils = await renderShop(
         'Cart',
         { Cart: ShoppingCart as never },
         { store: storeWith({ Items: [line(1)] }, 'login') },
       );
       await act(async () => {});
-      proceed();
+      await proceed();
       await waitFor(() => expect(utils.currentRoute()).toBe('CheckOutIfram'));
       expect(await GetData('CheckoutGuest')).toBe(flag);
     },
@@ -371,8 +374,8 @@ describe('brightness note', () => {
     await waitFor(() => expect(store.getState().UserReducer.previousbrightness).toBe(0.4));
     expect(await GetData('prevBrightness')).toBe('0.4');
     jest.mocked(brightness.getBrightness).mockResolvedValue(0.7);
-    act(() => nav.navigate('Home'));
-    act(() => nav.navigate('Cart'));
+    await act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Cart'));
     await waitFor(async () => expect(await GetData('prevBrightness')).toBe('0.7'));
   });
 

@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 describe('rows', () => {
   it('shows one row per associated product, with a description only where one is given', async () => {
-    const { store } = show();
+    const { store } = await show();
     expect(await screen.findByText('Adult')).toBeOnTheScreen();
     expect(screen.getByText('Child')).toBeOnTheScreen();
     expect(screen.getByText('$6.00')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ describe('rows', () => {
     ['no list at all', {}],
   ])('shows the ticket itself as the only row for %s', async (_case, answer) => {
     jest.mocked(getAssociatedProducts).mockResolvedValue(answer);
-    show();
+    await show();
     await waitFor(() => expect(getAssociatedProducts).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getAllByRole('button', { name: /^Add .* to cart$/ })).toHaveLength(1);
@@ -69,7 +69,7 @@ describe('rows', () => {
   });
 
   it('loads nothing offline and shows the ticket itself', async () => {
-    show(DAY_PASS, false);
+    await show(DAY_PASS, false);
     await act(async () => {});
     expect(getAssociatedProducts).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Add Day Pass to cart' })).toBeOnTheScreen();
@@ -79,8 +79,8 @@ describe('rows', () => {
     const first = deferred<ProductDetailRecord>();
     jest.mocked(getAssociatedProducts).mockReturnValueOnce(first.promise);
     jest.mocked(getAssociatedProducts).mockResolvedValueOnce({ AssociatedProducts: [CHILD] });
-    const { nav } = show();
-    act(() => nav.navigate('Detail', { Id: 6, Name: 'Week Pass' }));
+    const { nav } = await show();
+    await act(() => nav.navigate('Detail', { Id: 6, Name: 'Week Pass' }));
     expect(await screen.findByText('Child')).toBeOnTheScreen();
     await act(async () => first.resolve({ AssociatedProducts: [ADULT] }));
     expect(screen.queryByText('Adult')).toBeNull();
@@ -89,26 +89,26 @@ describe('rows', () => {
 
 describe('quantity', () => {
   it('does nothing on minus at 1, and three plus then one minus give 3', async () => {
-    show();
+    await show();
     await screen.findByText('Adult');
     const minus = screen.getByRole('button', { name: 'Fewer Adult' });
     expect(minus).toBeDisabled();
-    fireEvent.press(minus);
+    await fireEvent.press(minus);
     expect(screen.getAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(2);
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
-    fireEvent.press(minus);
+    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    await fireEvent.press(minus);
     expect(screen.getByLabelText('Quantity of Adult: 3')).toBeOnTheScreen();
     // Rows keep their own quantities.
     expect(screen.getAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(1);
   });
 
   it('says the new quantity at each step, and nothing for the press that a disabled "Fewer" ignores', async () => {
-    show();
+    await show();
     await screen.findByText('Adult');
-    fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
-    fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
-    fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fewer Adult' }));
     expect(announced).toEqual(
       ['Quantity of Adult: 2', 'Quantity of Adult: 3', 'Quantity of Adult: 2'].map((message) => ({
         message,
@@ -120,22 +120,22 @@ describe('quantity', () => {
 
 describe('adding to the cart', () => {
   async function chooseFour() {
-    const utils = show();
+    const utils = await show();
     await screen.findByText('Adult');
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
+    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByRole('button', { name: 'More Adult' }));
     return utils;
   }
 
   it('adds the quantity, refreshes the cart, resets the row and opens the cart', async () => {
     const { currentRoute, store, nav } = await chooseFour();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
     await waitFor(() => expect(currentRoute()).toBe('Cart'));
     expect(AddtoCart).toHaveBeenCalledWith(51, 4);
     expect(showToast).toHaveBeenCalledWith('success', 'Added to your cart');
     expect(getCart).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(store.getState().UserReducer.cartdata).toEqual({ Items: [{ Id: 1 }] }));
     expect(store.getState().UserReducer.loading).toBe(false);
-    act(() => nav.navigate('Detail', DAY_PASS));
+    await act(() => nav.navigate('Detail', DAY_PASS));
     expect(await screen.findAllByLabelText(/^Quantity of .+: 1$/)).toHaveLength(2);
     // The reset is no step of the customer's: only the three presses were said.
     expect(announced.map((said) => said.message)).toEqual([2, 3, 4].map((n) => `Quantity of Adult: ${n}`));
@@ -144,7 +144,7 @@ describe('adding to the cart', () => {
   it('tells a refusal as an error and keeps the quantity on the detail', async () => {
     jest.mocked(AddtoCart).mockResolvedValue({ Success: false, Message: 'Only 2 left' });
     const { currentRoute, store } = await chooseFour();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Only 2 left'));
     expect(currentRoute()).toBe('Detail');
     expect(screen.getByLabelText('Quantity of Adult: 4')).toBeOnTheScreen();
@@ -155,7 +155,7 @@ describe('adding to the cart', () => {
   it('stays with the quantity when the call fails', async () => {
     jest.mocked(AddtoCart).mockRejectedValue(new HttpError('Server Error', { status: 500 }));
     const { currentRoute, store } = await chooseFour();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
     await waitFor(() => expect(AddtoCart).toHaveBeenCalled());
     await act(async () => {});
     expect(currentRoute()).toBe('Detail');
@@ -166,8 +166,8 @@ describe('adding to the cart', () => {
 
   it('calls nothing offline and says so', async () => {
     const { setOnline } = await chooseFour();
-    setOnline(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
+    await setOnline(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Adult to cart' }));
     expect(showToast).toHaveBeenCalledWith('info', 'No internet connection!');
     expect(AddtoCart).not.toHaveBeenCalled();
   });

@@ -33,7 +33,7 @@ describe('shop screens with answers of the wrong shape', () => {
         'api/ApiCommon/SetCurrency': records.currencyResult,
       }),
       async (run) => {
-        show(await prepare(run), 'Home', HomeScreen as never);
+        await show(await prepare(run), 'Home', HomeScreen as never);
         await settle();
         expectNoCrash('HomeScreen');
         const dropDown = screen.queryByTestId('currency-dropdown');
@@ -54,7 +54,7 @@ describe('shop screens with answers of the wrong shape', () => {
       // As the client hands it over: decoded from JSON text.
       const decoded = JSON.parse(JSON.stringify(listing)) as typeof listing;
       store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: decoded.Products as never }));
-      show(store, 'Home', HomeScreen as never);
+      await show(store, 'Home', HomeScreen as never);
       await settle();
       expectNoCrash('HomeScreen');
     });
@@ -73,7 +73,7 @@ describe('shop screens with answers of the wrong shape', () => {
       async ([product, run]) => {
         // The catalogue hands over the product record as it was decoded from the listing.
         const decoded: unknown = JSON.parse(JSON.stringify(product));
-        show(await prepare(run), 'Detail', TicketDetail as never, decoded as never);
+        await show(await prepare(run), 'Detail', TicketDetail as never, decoded as never);
         await settle();
         expectNoCrash('TicketDetail');
         await tapAll(/^Add .* to cart$/);
@@ -94,13 +94,13 @@ describe('shop screens with answers of the wrong shape', () => {
       }),
       async (run) => {
         const store = await prepare(run, (s) => s.dispatch(fetchCartList()));
-        show(store, 'Cart', ShoppingCart as never);
+        await show(store, 'Cart', ShoppingCart as never);
         await settle();
         expectNoCrash('ShoppingCart');
         await tapAll(/^Remove /, 1);
         const promo = screen.queryByPlaceholderText('Promo Code');
         if (promo) {
-          fireEvent.changeText(promo, 'WELCOME10');
+          await fireEvent.changeText(promo, 'WELCOME10');
           await tapAll(/^Apply$/, 1);
         }
         await tapAll(/^Remove voucher$/, 1);
@@ -114,7 +114,7 @@ describe('shop screens with answers of the wrong shape', () => {
       fc.oneof(records.login, junk).map((value) => JSON.stringify(value)),
       async (saved) => {
         const store = await prepare({ answers: {}, online: true }, () => SetData('LoginCustomer', saved));
-        show(store, 'CheckOutIfram', CheckOutIfram as never);
+        await show(store, 'CheckOutIfram', CheckOutIfram as never);
         await settle();
         expectNoCrash('CheckOutIfram');
       },
