@@ -30,6 +30,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
+import { writeBuildId } from '../scripts/build-id.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 
@@ -229,6 +230,8 @@ async function main() {
   log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
   writeEarlyRequests(appDir);
+  // As every export: the update check asks for build.json, and a missing one is an error on the page.
+  writeBuildId(appDir);
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   if (!startupOnly) await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
