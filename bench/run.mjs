@@ -28,7 +28,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeBuildId } from '../scripts/build-id.mjs';
@@ -275,8 +274,6 @@ async function main() {
   // The finishing steps of every export the app ships (scripts/start.mjs, e2e/run.mjs).
   writeBuildId(appDir);
   writeEarlyRequests(appDir);
-  // As every export: the update check asks for build.json, and a missing one is an error on the page.
-  writeBuildId(appDir);
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
   if (!startupOnly) await exportWeb(path.join(root, 'bench/fixtures/libs'), libsDir);
