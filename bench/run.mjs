@@ -5,9 +5,10 @@
 //   npm run bench               7 runs of each figure
 //   npm run bench -- --quick    3 runs of each (a few minutes)
 //   npm run bench -- --startup  only the start-up figures (with --quick: a quick look while working on it)
+//   npm run bench -- --lighthouse  only Lighthouse's figures (bench/lighthouse.mjs)
 //
 // Prints a table, then one JSON line with every figure. Exits non-zero only when it could not measure.
-/* global window, document, performance, MutationObserver, PerformanceObserver, AbortSignal -- page callbacks run in the browser */
+/* global window, document, performance, MutationObserver, PerformanceObserver, AbortSignal, navigator -- page callbacks run in the browser */
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -30,12 +31,16 @@ import { gzipSync } from 'node:zlib';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp/bench');
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 3 : 7;
 const startupOnly = process.argv.includes('--startup');
+const lighthouseOnly = process.argv.includes('--lighthouse');
+// Lighthouse's runs are slow (about 15 s a page) and its simulated figures steady: three are its median.
+const LIGHTHOUSE_RUNS = 3;
 
 const ORDER_ROW = '[data-testid="MyOrder"] [role="button"][aria-label^="#"]';
 
@@ -52,6 +57,13 @@ const TARGETS = {
   offline_ratio: 2,
   offline_refresh_calls: 0,
   gate_ratio: 1.2,
+  tbt_ratio_home: 1,
+  tbt_ratio_order: 1,
+};
+// Figures that must reach their target rather than stay under it.
+const AT_LEAST = {
+  lighthouse_home: 95,
+  lighthouse_order: 95,
 };
 
 function log(message) {
@@ -246,6 +258,44 @@ async function main() {
   try {
     await waitUntilAnswering(shopUrl);
     await waitUntilAnswering(`http://127.0.0.1:${refPort}/`);
+    if (!startupOnly) {
+      log('lighthouse (mobile profile)');
+      const lighthouse = await measureLighthouse({
+        shopUrl,
+        fetchUrl: `${shopUrl}bench-fetch/index.html`,
+        runs: LIGHTHOUSE_RUNS,
+        reportDir: path.join(work, 'lighthouse'),
+        log,
+        signIn: async (page) => {
+          await lib.waitForHome(page);
+          await lib.loginThroughUi(page);
+          await lib.openMyOrders(page);
+          const row = page.locator(ORDER_ROW).first();
+          const label = await row.getAttribute('aria-label', { timeout: 60000 });
+          const orderId = /^#(\d+)/.exec(label ?? '')?.[1];
+          if (!orderId) throw new Error(`no order number in "${label}"`);
+          await row.click();
+          await lib.byTestId(page, 'barcode').first().waitFor({ timeout: 60000 });
+          // The service worker has its copy of the build once it is active and controls the page.
+          await page.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+            if (!navigator.serviceWorker.controller)
+              await new Promise((resolve) =>
+                navigator.serviceWorker.addEventListener('controllerchange', resolve),
+              );
+          });
+          return orderId;
+        },
+      });
+      figures.lighthouse_home = lighthouse.lighthouse_home;
+      figures.lighthouse_order = lighthouse.lighthouse_order;
+      figures.tbt_ratio_home = round(lighthouse.tbt_ratio_home);
+      figures.tbt_ratio_order = round(lighthouse.tbt_ratio_order);
+      detail.lighthouse = lighthouse.detail;
+      detail.lighthouse_failed_audits = lighthouse.failed;
+      if (lighthouseOnly) return report(figures, detail);
+    }
+
     // About 4400 orders of three tickets make an offline copy of about 5 MB.
     const seeded = await lib.control('bench-seed', { tickets: 200, orders: 4400, ticketsPerOrder: 3 });
 
@@ -629,19 +679,22 @@ async function main() {
 
 /** The table, then the one JSON line. */
 function report(figures, detail) {
-  const rows = Object.entries(TARGETS)
+  const rows = [...Object.entries(TARGETS), ...Object.entries(AT_LEAST)]
     .filter(([name]) => figures[name] !== undefined)
     .map(([name, target]) => {
       const value = figures[name];
       const exact = /requests|calls|shift/.test(name);
-      const ok = value <= target;
-      return `${name.padEnd(24)} ${String(value).padStart(8)}   target ${exact ? '=' : '≤'} ${target}   ${ok ? 'ok' : 'MISSED'}`;
+      const atLeast = name in AT_LEAST;
+      const ok = atLeast ? value >= target : value <= target;
+      const sign = atLeast ? '≥' : exact ? '=' : '≤';
+      return `${name.padEnd(24)} ${String(value).padStart(8)}   target ${sign} ${target}   ${ok ? 'ok' : 'MISSED'}`;
     });
   console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}${startupOnly ? ', start-up only' : ''}`);
   console.log(rows.join('\n'));
-  console.log(
-    `${'startup_floor_ratio'.padEnd(24)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
-  );
+  if (figures.startup_floor_ratio !== undefined)
+    console.log(
+      `${'startup_floor_ratio'.padEnd(24)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
+    );
   if (detail.fast3g_card_ms)
     console.log(
       `${'fast3g_card_ms'.padEnd(24)} ${String(figures.fast3g_card_ms).padStart(8)}   for information (uncompressed ${detail.fast3g_card_ms.uncompressed}, ratio ${figures.fast3g_compression_ratio})`,
