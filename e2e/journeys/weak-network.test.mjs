@@ -115,7 +115,10 @@ describe('a shop that answers after 70 s', () => {
     assert.ok(elapsed < 1000, `the saved rows took ${elapsed} ms`);
     assert.equal(await byTestId(page, 'loader').count(), 0, 'no loading overlay over the rows');
     await orderList(page).getByText(FROM_COPY).waitFor();
-    assert.equal(await orderRows(page).count(), copy.length);
+    // Every saved order the shop's list will hold: without used orders asked for, not the used or expired.
+    const listed = copy.filter((order) => !['Used', 'Expired'].includes(order.OrderStatus));
+    assert.ok(listed.length < copy.length);
+    assert.equal(await orderRows(page).count(), listed.length);
     await screenshot(page, 'weak-network-slow-list');
     await checkA11y(page);
   });

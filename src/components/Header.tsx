@@ -58,7 +58,11 @@ const TICKETS_LABEL = 'My tickets';
 
 export const PERMISSION_POLL_MS = 3000;
 
-/** The badge: "0" without a cart record (the fetch failed), empty before a cart with lines arrived. */
+/**
+ * The badge: "0" without a cart record (the fetch failed), the number of lines once a cart arrived, and
+ * the empty text while none has (the initial empty record, as on a start without a network): then no
+ * badge is drawn at all, since a red dot without a number reads as news about the cart.
+ */
 export function cartBadge(cart: CartRecord | undefined): string {
   if (!cart) return '0';
   if (!Array.isArray(cart.Items)) return '';
@@ -266,11 +270,13 @@ export function Header({
           backed={Transparentback}
         >
           <Feather name="shopping-cart" size={26} color={colors.primarycolor} />
-          <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
-            <Text style={styles.badgeText} aria-hidden>
-              {badge}
-            </Text>
-          </View>
+          {badge === '' ? null : (
+            <View style={styles.badge} testID="cart-badge" importantForAccessibility="no-hide-descendants">
+              <Text style={styles.badgeText} aria-hidden>
+                {badge}
+              </Text>
+            </View>
+          )}
         </IconButton>
       </View>
     </View>

@@ -74,6 +74,18 @@ export function fieldAccessibility({
 
 const REQUIRED_HINT = 'Required';
 
+/** The text box's least height. */
+export const FIELD_MIN_HEIGHT = 55;
+
+/**
+ * The room above the box that its label takes once the field is typed into: it grows with the system's
+ * font scale, so a label in large print never reaches into the field above. A control drawn beside a
+ * field starts this far down to stand in line with the box.
+ */
+export function fieldLabelRoom(fontScale: number): number {
+  return Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
+}
+
 /** The marker is on while the form asks for its fields and this one is still empty. */
 export function isMarked(isRequired: boolean | undefined, value: string | undefined): boolean {
   return !!isRequired && (value === undefined || value === '');
@@ -116,10 +128,7 @@ export function InputField({
   // box's own colour so they read the same on any card.
   const filled = value !== undefined && value !== '' && !!placeholder;
   const boxColour = StyleSheet.flatten([styles.box, containerstyle]).backgroundColor;
-  // The label grows with the system's font scale; the room above the box grows with it, so a label in
-  // large print never reaches into the field above.
-  const { fontScale } = useWindowDimensions();
-  const labelRoom = Math.max(LABEL_INSET, LABEL_LINE * fontScale - LABEL_INSET);
+  const labelRoom = fieldLabelRoom(useWindowDimensions().fontScale);
   return (
     <View style={[styles.wrap, { paddingTop: labelRoom }]} testID="input-field">
       <View style={[styles.box, containerstyle, (marked || !!errorText) && styles.markedBox]}>
@@ -203,7 +212,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   left: { position: 'absolute', left: 15, zIndex: 1 },
-  input: { minHeight: 55, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
+  input: { minHeight: FIELD_MIN_HEIGHT, fontSize: 15, paddingLeft: 45, paddingRight: 50, color: '#000' },
   // no right icon to make room for
   inputAlone: { paddingRight: 15 },
   right: {

@@ -7,7 +7,8 @@ export type DrawerParamList = {
   Cart: undefined;
   Account: undefined;
   MyOrder: undefined;
-  Login: { username?: string; password?: string } | undefined;
+  /** `orderId`: the order a visitor opened, shown once they have logged in. */
+  Login: { username?: string; password?: string; orderId?: number | string } | undefined;
   Notification: undefined;
   Detail: ProductRecord;
   changepassword: undefined;

@@ -72,8 +72,9 @@ export const RegisterUser = (
 export const UserOrders = (showUsedOrders: boolean, customerId: number | string | undefined) =>
   Get<OrderListRecord>(url('api/ApiCustomer/NewOrders', { showUsedOrders, customerId: customerId || 0 }));
 
+/** The order screen tells the customer itself what a refusal (an order not theirs, or none) means. */
 export const OrderDetail = (orderId: number | string) =>
-  Get<OrderDetailRecord>(url('api/ApiCustomer/OrderDetail', { orderId }));
+  Get<OrderDetailRecord>(url('api/ApiCustomer/OrderDetail', { orderId }), { toldByCaller: [403, 404] });
 
 export const GetCurrency = () => Get<CurrencyListRecord>(url('api/ApiCommon/CurrencySelector'));
 

@@ -40,6 +40,11 @@ export interface RequestOptions {
   quiet?: boolean;
   /** Sends this credential instead of the stored one (the logout tells the service whose session ends). */
   credential?: string;
+  /**
+   * Statuses whose meaning for this operation the caller puts into its own words (an order that is not
+   * the requester's): no toast for them. A 401 still starts the logout.
+   */
+  toldByCaller?: readonly number[];
 }
 
 /** What the customer is told about a failed call that did not end in a logout. */
@@ -124,7 +129,7 @@ function fail(error: HttpError, options: RequestOptions): never {
   if (options.quiet) throw error;
   if (error.status === 401 && !error.timedOut) {
     if (!options.isLogout) void Promise.resolve().then(() => unauthorized?.());
-  } else {
+  } else if (error.status === undefined || !options.toldByCaller?.includes(error.status)) {
     reportFailure?.(failureMessage(error), error);
   }
   throw error;

@@ -117,6 +117,8 @@ export interface TicketLine {
 export interface OrderDetailRecord {
   Id?: number;
   CreatedOn?: string;
+  /** The order's status as the order list shows it (the offline copy stands in for that list). */
+  OrderStatus?: string;
   OrderSubtotal?: string;
   OrderTotal?: string;
   PaymentStatusPaid?: boolean;

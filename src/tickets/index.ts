@@ -19,3 +19,4 @@ export {
   useSavedCopy,
   type SavedCopy,
 } from './savedCopy';
+export { listedLikeTheShop } from './usedOrders';

@@ -48,9 +48,9 @@ beforeEach(() => {
 });
 
 describe('cart badge', () => {
-  it.each<[string, CartRecord | undefined, string, string]>([
+  it.each<[string, CartRecord | undefined, string | null, string]>([
     ['no cart record (failed fetch)', undefined, '0', 'Cart, 0 items'],
-    ['a record without Items', {}, '', 'Cart'],
+    ["a record without Items (the start's, before any cart came)", {}, null, 'Cart'],
     ['an empty Items list', { Items: [] }, '0', 'Cart, 0 items'],
     ['one line', { Items: [{ Id: 1 }] }, '1', 'Cart, 1 item'],
     ['three lines', { Items: [{ Id: 1 }, { Id: 2 }, { Id: 3 }] }, '3', 'Cart, 3 items'],
@@ -59,9 +59,9 @@ describe('cart badge', () => {
     store.dispatch(cart ? FETCH_CART_ITEMS({ cartdata: cart }) : FETCH_CART_ITEMS({ error: new Error() }));
     renderHeader({}, store);
     await flush();
-    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent(badge, {
-      exact: true,
-    });
+    const drawn = screen.queryByTestId('cart-badge', { includeHiddenElements: true });
+    if (badge === null) expect(drawn).toBeNull();
+    else expect(drawn).toHaveTextContent(badge, { exact: true });
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Feather } from '@/components/icons';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { InputField } from '@/components/InputField';
 import { reportFormError, requiredMessage } from '@/components/formErrors';
-import { colors } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { LoginStatus, LoginUser } from '@/service/api';
 import { changeLoader, fetchCartList, fetchProductList, saveLogin } from '@/state/actions';
@@ -30,6 +30,11 @@ export const LOGIN_TEXT = {
   guestGaveUp: 'Guest checkout could not start. Please try again.',
 } as const;
 
+/** Why the login screen shows when a visitor opened an order: "Log in to see order #1001". */
+export function forOrderText(orderId: number | string): string {
+  return `Log in to see order #${orderId}`;
+}
+
 const GUEST_RETRY_MS = 2000;
 const LOADER_AFTER_CHECKOUT_MS = 1500;
 // 30 s of waiting for the service to issue a guest id, then the customer is told to try again.
@@ -49,11 +54,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const guestRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const guestRetries = useRef(0);
 
-  // Registration opens this screen with the new account's credentials.
+  // The order a visitor opened: shown once they have logged in, while they stay on this screen.
+  const [forOrder, setForOrder] = useState<number | string | undefined>();
+
+  // Registration opens this screen with the new account's credentials; an order a visitor opened, with
+  // its number.
   const params = route.params;
   useEffect(() => {
     if (params?.username !== undefined) setUsername(params.username);
     if (params?.password !== undefined) setPassword(params.password);
+    if (params?.orderId !== undefined) setForOrder(params.orderId);
   }, [params]);
 
   const CheckUserStatus = useCallback(async () => {
@@ -87,6 +97,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         setPassword(handedOver.password);
       }
       void CheckUserStatus();
+      // Left without a login: the next visit is for its own sake.
+      return () => setForOrder(undefined);
     }, [CheckUserStatus]),
   );
 
@@ -154,7 +166,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       dispatch(saveLogin('login'));
       void dispatch(fetchProductList());
       void dispatch(fetchCartList());
-      navigation.navigate('Home');
+      if (forOrder !== undefined) navigation.navigate('OrderDetail', { orderId: forOrder });
+      else navigation.navigate('Home');
+      setForOrder(undefined);
       if (textOf(answer.Message)) showToast('success', textOf(answer.Message));
       setUsername('');
       setPassword('');
@@ -166,6 +180,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   return (
     <FormScreen testID="LoginScreen" navigation={navigation} withLogo heading="Login">
+      {forOrder !== undefined ? (
+        <Text style={styles.reason} testID="login-reason">
+          {forOrderText(forOrder)}
+        </Text>
+      ) : null}
       <InputField
         ref={usernameRef}
         value={username}
@@ -236,4 +255,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   forgot: { textTransform: 'uppercase', fontSize: 13, color: colors.primarytextcolor },
   secondary: { backgroundColor: colors.secondarybutton },
+  reason: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
 });

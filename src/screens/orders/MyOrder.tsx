@@ -25,6 +25,7 @@ import {
   copyLacksNewest,
   copyNotSaved,
   getOfflineOrders,
+  listedLikeTheShop,
   refreshOfflineOrders,
   savedLine,
   useSavedCopy,
@@ -67,6 +68,8 @@ const keyOfOrder = (item: OrderRecord, index: number) => `${String(item?.Id)}#${
 interface ShownList {
   orders: readonly OrderRecord[];
   fromCopy: boolean;
+  /** The copy stands in for an answer asked without used orders, and leaves out what that answer will. */
+  usedLeftOut?: boolean;
 }
 
 const NOTHING_SHOWN: ShownList = { orders: [], fromCopy: false };
@@ -108,12 +111,15 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
       if (load !== loadRef.current) return;
       const customer = parseRecord<SavedLoginRecord>(loginText) ?? {};
       const guest = parseFlag(guestText);
+      const showUsed = parseFlag(usedText);
+      // The saved orders the answer will hold, as far as the copy can tell: none goes when it comes.
+      const standIn = listedLikeTheShop(cached, showUsed);
       // A visitor online is shown no one's saved orders before the service has answered.
-      const savedFirst = cached.length > 0 && (loggedInRef.current || guest);
-      if (savedFirst) setShown({ orders: cached, fromCopy: true });
+      const savedFirst = standIn.length > 0 && (loggedInRef.current || guest);
+      if (savedFirst) setShown({ orders: standIn, fromCopy: true, usedLeftOut: !showUsed });
       else dispatch(changeLoader(true));
       try {
-        const answer = await UserOrders(parseFlag(usedText), customer.CustomerId ?? 0);
+        const answer = await UserOrders(showUsed, customer.CustomerId ?? 0);
         const list = Array.isArray(answer?.Orders) ? answer.Orders : [];
         if (list.length > 0) {
           if (load === loadRef.current) setShown({ orders: list, fromCopy: false });
@@ -152,9 +158,11 @@ export function MyOrder({ navigation }: ScreenProps<'MyOrder'>) {
   // A newer copy (written by a refresh here, or in another tab) replaces the copy on screen.
   useEffect(() => {
     if (saved.orders.length === 0) return;
-    setShown((now) =>
-      now.fromCopy && now.orders !== saved.orders ? { orders: saved.orders, fromCopy: true } : now,
-    );
+    setShown((now) => {
+      if (!now.fromCopy) return now;
+      const orders = now.usedLeftOut ? listedLikeTheShop(saved.orders, false) : saved.orders;
+      return now.orders !== orders ? { ...now, orders } : now;
+    });
   }, [saved.orders]);
 
   const onOrderDetail = useCallback(

@@ -11,10 +11,11 @@ import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { showToast } from '@/feedback/toast';
 import { OrderDetail as fetchOrderDetail } from '@/service/api';
+import { HttpError } from '@/service/http';
 import type { OrderDetailRecord, TicketLine } from '@/service/records';
 import { changeLoader } from '@/state/actions';
 import { stayOnLogout } from '@/state/logout';
-import { selectIsOnline } from '@/state/selectors';
+import { selectIsLoggedIn, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { isLessAmount } from './amounts';
 import { raiseBrightness, restoreBrightness } from './brightnessBoost';
@@ -36,6 +37,9 @@ export const PAYMENT_UNKNOWN = 'Payment status unknown';
 export const GO_BACK = 'Go Back';
 export const BACK = 'Back';
 export const ORDER_PREFIX = 'Order #';
+/** The service refused the order to a customer who is logged in: it is some other account's. */
+export const NOT_THIS_ACCOUNTS =
+  'This order is not in the account you are logged in with. Log in with the account that bought it to see its tickets.';
 
 const DARK_RED = '#8b0000';
 
@@ -102,15 +106,27 @@ export function Popup({ visible, onPress }: PopupProps) {
 
 const keyOfTicket = (item: TicketLine, index: number) => `${item?.BarCode ?? ''}#${index}`;
 
+// How the service refuses an order to whoever asks: no login, not theirs, or none it would name.
+const REFUSALS = new Set([401, 403, 404]);
+
+/** The status of a refusal of the order; undefined for any other failure. */
+function refusedStatus(error: unknown): number | undefined {
+  if (!(error instanceof HttpError) || error.status === undefined) return undefined;
+  return REFUSALS.has(error.status) ? error.status : undefined;
+}
+
 export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   // The order's number is the screen's heading: the focus moves to it once the order is shown.
   const heading = useFocusTarget<Text>('heading');
   const orderId = orderNumberOf(route.params?.orderId);
   const dispatch = useAppDispatch();
   const online = useAppSelector(selectIsOnline);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
   const previousbrightness = useAppSelector((state) => state.UserReducer.previousbrightness);
   const [loaded, setLoaded] = useState(false);
   const [popup, setPopup] = useState(false);
+  // The service refused the order to the account logged in.
+  const [notTheirs, setNotTheirs] = useState(false);
   const [orderdata, setOrderdata] = useState<OrderDetailRecord>({});
   // The order shown is the phone's offline copy, not the service's answer.
   const [fromCopy, setFromCopyState] = useState(false);
@@ -125,8 +141,8 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
   // Each load has a number; a slower earlier load must not replace the order asked for last.
   const loadRef = useRef(0);
   // The handlers below read these at the moment they run, not when the focus began.
-  const live = useRef({ online, previousbrightness });
-  live.current = { online, previousbrightness };
+  const live = useRef({ online, loggedIn, previousbrightness });
+  live.current = { online, loggedIn, previousbrightness };
 
   const showCached = useCallback(
     async (id: number | string, load: number) => {
@@ -181,7 +197,21 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         }
         setOrderdata(shown);
         setFromCopy(false);
-      } catch {
+      } catch (error) {
+        const refused = refusedStatus(error);
+        if (refused !== undefined && !saved && load === loadRef.current) {
+          // The order is someone's: a visitor is asked to log in and then sees it; a customer is told
+          // that this account is not the one. An order the phone holds is shown whatever the service
+          // says (below), and a 401 to a session is the logout's business.
+          if (!live.current.loggedIn) {
+            navigation.navigate('Login', { orderId: id });
+            return;
+          }
+          if (refused !== 401) {
+            setNotTheirs(true);
+            return;
+          }
+        }
         // The client has told the customer; the phone's copy takes over.
         await showCached(id, load);
       } finally {
@@ -189,7 +219,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
         dispatch(changeLoader(false));
       }
     },
-    [dispatch, setFromCopy, showCached],
+    [dispatch, navigation, setFromCopy, showCached],
   );
 
   useFocusEffect(
@@ -197,6 +227,7 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
       if (!isPresent(orderId)) return undefined;
       const load = ++loadRef.current;
       setPopup(false);
+      setNotTheirs(false);
       setOrderdata({});
       setFromCopy(false);
       void getDetialItem(orderId, load);
@@ -312,6 +343,18 @@ export function OrderDetail({ navigation, route }: ScreenProps<'OrderDetail'>) {
           }
         />
       ) : null}
+      {notTheirs ? (
+        <View style={styles.summary} testID="order-not-theirs">
+          <Text ref={heading} style={styles.number} role="heading" aria-level={1}>
+            {ORDER_PREFIX}
+            {textOf(orderId)}
+          </Text>
+          <Text style={styles.refusal} accessibilityLiveRegion="polite">
+            {NOT_THIS_ACCOUNTS}
+          </Text>
+          <Button title={BACK} onPress={onBackPress} btnbg={styles.backButton} />
+        </View>
+      ) : null}
       {loaded && !paid ? <Popup visible={popup} onPress={onBackPress} /> : null}
     </View>
   );
@@ -327,6 +370,14 @@ const styles = StyleSheet.create({
   amount: { fontFamily: fonts.bold, fontSize: 20, color: DARK_RED, marginTop: 6 },
   struck: { textDecorationLine: 'line-through', color: '#000' },
   footer: { alignItems: 'center', marginTop: 8 },
+  refusal: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+    marginVertical: 16,
+    marginHorizontal: 24,
+  },
   backButton: { width: '50%' },
   popupVeil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
   popupCard: {

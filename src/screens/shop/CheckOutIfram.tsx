@@ -42,7 +42,9 @@ function customerIdOf(text: string | undefined): string {
 export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
   const dispatch = useAppDispatch();
   const [customerId, setCustomerId] = useState('');
-  // No page is shown before the saved customer has been read, so no page loads for nobody first.
+  // No page is shown before the saved customer has been read, nor for nobody: the shop refuses a
+  // checkout without a customer id, so such a page would only be a failed request. Once the page has
+  // reached an order it goes too, and the next visit reads whose checkout it is again.
   const [known, setKnown] = useState(false);
   const [generation, setGeneration] = useState(1);
   const movedOn = useRef(false);
@@ -62,7 +64,15 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
       let focused = true;
       void GetData('LoginCustomer').then((text) => {
         if (!focused) return;
-        setCustomerId(customerIdOf(text));
+        const id = customerIdOf(text);
+        if (id === '') {
+          // A guest without the id the login screen obtains (or a session that has ended since): the
+          // login screen is where a checkout gets its customer.
+          setKnown(false);
+          navigation.navigate('Login');
+          return;
+        }
+        setCustomerId(id);
         setKnown(true);
         renewIfMoved();
       });
@@ -70,7 +80,7 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
         focused = false;
         renewIfMoved();
       };
-    }, [renewIfMoved]),
+    }, [navigation, renewIfMoved]),
   );
 
   const onNavigation = useCallback(
@@ -87,7 +97,10 @@ export function CheckOutIfram({ navigation }: ScreenProps<'CheckOutIfram'>) {
           void refreshOfflineOrders({ quiet: true, mustHold: orderNumberOf(orderId) }).catch(() => undefined);
         }
         navigation.navigate('OrderDetail', { orderId });
-        setCustomerId('');
+        // The page goes with the checkout it finished: nothing loads again behind the order.
+        movedOn.current = false;
+        setKnown(false);
+        return;
       }
       if (address !== startAddress) movedOn.current = true;
     },

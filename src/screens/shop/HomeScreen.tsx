@@ -1,24 +1,34 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@/routes/library';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { useStore } from 'react-redux';
 import { showToast } from '@/feedback/toast';
 import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
-import { colors } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
 import { SetCurrency } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
 import { fetchProductList, fetchProductListIfEmpty } from '@/state/actions';
-import { productsOf, selectIsOnline } from '@/state/selectors';
+import { isSurelyOffline, productsOf, selectIsOnline } from '@/state/selectors';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
-import { cardsShown, chooseCurrency, loadCurrencies, useCurrencies } from './currencies';
+import { cardsShown, chooseCurrency, followCatalogue, loadCurrencies, useCurrencies } from './currencies';
 import { CustomDropDown, type DropDownItem } from './CustomDropDown';
 import { useOnlineCheck } from './online';
 import { CARD_MIN_HEIGHT, ProductCategory } from './ProductCategory';
 import { recordsOf, textOf, textOrNone } from '@/screens/shown';
 
 export const CURRENCY_PLACEHOLDER = 'select';
+/** Home without a catalogue, offline: the band below it leads to the saved tickets. */
+export const OFFLINE_CATALOGUE_TEXT = 'Tickets on sale show here when you are online';
 export const CURRENCY_LABEL = 'Currency';
 /**
  * The drop-down stands above the cards: drawn after them it would push them down. At the first drawing
@@ -75,6 +85,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (shownProducts.length > 0) cardsShown(store);
   }, [shownProducts, store]);
 
+  // A catalogue fetched anew (login, logout, a currency change) may be priced in another currency.
+  useEffect(() => followCatalogue(store, list), [list, store]);
+
   // On focus and on every new connectivity reading (reading is a dependency for that reason); the
   // store is read at that moment, so a product list that arrives later does not start another round.
   useEffect(() => {
@@ -95,17 +108,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const onChangeCurrency = useCallback(
     async (item: DropDownItem) => {
       if (item.Id === undefined) return;
-      chooseCurrency(store, item.Id);
+      const takeBack = chooseCurrency(store, item.Id);
       try {
         const answer = await SetCurrency(item.Id);
         if (answer.success === true) {
           showToast('success', textOf(answer.Message));
           void dispatch(fetchProductList());
         } else {
+          // The cards are still priced as before: the drop-down says in what.
+          takeBack();
           showToast('error', textOf(answer.Message));
         }
       } catch {
-        // the client has told the customer
+        // the client has told the customer; the prices stay as they were, and so does their currency
+        takeBack();
       }
     },
     [dispatch, store],
@@ -125,6 +141,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     ),
     [onTicketDetail],
   );
+
+  // Only a reading that says so: before the first one, a start with a network would show it for a moment.
+  const offlineEmpty = isSurelyOffline(reading) && products.length === 0;
+  const empty = offlineEmpty ? (
+    <View style={styles.offline} testID="catalogue-offline">
+      <Text style={styles.offlineText}>{OFFLINE_CATALOGUE_TEXT}</Text>
+    </View>
+  ) : null;
 
   const current = currencies.find((entry) => entry.Id === currencyId);
   const header =
@@ -152,7 +176,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         numColumns={2}
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
-        contentContainerStyle={styles.content}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[styles.content, offlineEmpty && styles.fill]}
         initialNumToRender={firstRows}
         maxToRenderPerBatch={6}
         windowSize={7}
@@ -166,6 +191,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: LIST_PADDING, paddingBottom: 30 },
+  // The line stands at the foot of the screen, just above the offline band and its way to the tickets.
+  fill: { flexGrow: 1 },
+  offline: { flex: 1, justifyContent: 'flex-end' },
+  offlineText: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.primarytextcolor,
+    textAlign: 'center',
+  },
   row: { justifyContent: 'space-between' },
   cell: { width: '48%', marginBottom: CARD_GAP },
   currencyRow: { alignItems: 'flex-end', marginBottom: 12, zIndex: 10 },

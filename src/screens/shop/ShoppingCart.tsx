@@ -2,12 +2,20 @@
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 import { Loader } from '@/components/Loader';
 import { showToast } from '@/feedback/toast';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { InputField } from '@/components/InputField';
+import { FIELD_MIN_HEIGHT, InputField, fieldLabelRoom } from '@/components/InputField';
 import { reportFormError } from '@/components/formErrors';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenProps } from '@/routes/types';
@@ -56,8 +64,23 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
   const [totals, setTotals] = useState<{ subtotal?: string; discount?: string; total?: string }>({});
   const [ready, setReady] = useState(false);
   const [applying, setApplying] = useState(false);
-  // The toast goes; the field keeps what was wrong with the code until it is typed in again.
+  // The toast goes; the field keeps what was wrong with the code until it is typed in again, a code is
+  // applied, or the cart changes hands.
   const [promoError, setPromoError] = useState<string | undefined>();
+  const appliedCode = cart?.IsDiscountApplied === true ? textOf(cart.DiscountCouponCode) : '';
+  const [promoFor, setPromoFor] = useState({ loggedIn, appliedCode });
+  if (promoFor.loggedIn !== loggedIn || promoFor.appliedCode !== appliedCode) {
+    setPromoFor({ loggedIn, appliedCode });
+    // A code applied anywhere (here, on the checkout page) answers what the refused one asked.
+    if (appliedCode !== '') setPromoError(undefined);
+    // A login or a logout: what was typed and refused was the earlier customer's.
+    if (promoFor.loggedIn !== loggedIn) {
+      setPromoError(undefined);
+      setPromo('');
+    }
+  }
+  // "Apply" stands in line with the field's box, below the room its label takes above it.
+  const applyTop = fieldLabelRoom(useWindowDimensions().fontScale);
   const promoInput = useRef<TextInput>(null);
   const scroll = useRef<ScrollView>(null);
 
@@ -226,7 +249,7 @@ export function ShoppingCart({ navigation }: ScreenProps<'Cart'>) {
                       testID="promo-input"
                     />
                   </View>
-                  <View style={styles.applyWrap}>
+                  <View style={[styles.applyWrap, { paddingTop: applyTop }]}>
                     <Button
                       title={CART_TEXTS.apply}
                       onPress={() => void SetDiscount()}
@@ -311,15 +334,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, flexGrow: 1 },
-  // In large print "Apply" moves below the field rather than being squeezed out of its button.
-  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 16 },
+  // In large print "Apply" moves below the field rather than being squeezed out of its button. Lined up
+  // at the top: the field grows downwards with its error, and "Apply" stays beside the box.
+  promoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10, marginTop: 16 },
   promoInput: { flexGrow: 1, flexBasis: '65%' },
   // A white field on the screen's grey read 1.20:1 without an edge; this one reads 3:1 on both.
   promoBox: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#878787', borderRadius: 0 },
   promoText: { paddingLeft: 12, paddingRight: 12 },
   applyWrap: { flexGrow: 1, flexBasis: 90 },
-  // 48 rather than a slimmer 40: the button is a touch target and none is smaller than 48.
-  apply: { minHeight: 48, height: undefined, borderRadius: 10 },
+  // As tall as the field's box beside it (its edge included): never below 48, the least touch target.
+  apply: { minHeight: FIELD_MIN_HEIGHT + 2, height: undefined, borderRadius: 10 },
   applyLabel: { fontSize: 16 },
   voucherRow: {
     flexDirection: 'row',

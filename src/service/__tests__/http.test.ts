@@ -172,6 +172,26 @@ describe('failures', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [403, false],
+    [404, false],
+    [500, true],
+  ])('leaves a %i the caller tells in its own words to the caller (toast: %s)', async (status, toast) => {
+    answer(status, '{"Message":"no"}');
+    const error = await Get(`${base}a`, { toldByCaller: [403, 404] }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status });
+    expect(report).toHaveBeenCalledTimes(toast ? 1 : 0);
+  });
+
+  it('still logs out on a 401 the caller would tell itself', async () => {
+    const logout = jest.fn();
+    onUnauthorized(logout);
+    answer(401);
+    await expect(Get(`${base}a`, { toldByCaller: [401, 403] })).rejects.toMatchObject({ status: 401 });
+    await Promise.resolve();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('gives up after the time-out with "Request Timed Out"', async () => {
     reply = () => undefined; // never answers
     const error = await Get(`${base}slow`, { timeoutMs: 100 }).catch((e: unknown) => e);

@@ -18,6 +18,7 @@ const ROUTES: (keyof DrawerParamList)[] = [
   'Editinfo',
   'changepassword',
   'CheckOutIfram',
+  'OrderDetail',
 ];
 
 function Placeholder({ route }: { route: { name: string } }) {

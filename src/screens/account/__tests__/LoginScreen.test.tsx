@@ -92,6 +92,41 @@ describe('sign-in form', () => {
   });
 });
 
+describe('for an order a visitor opened', () => {
+  // As the order detail sends the visitor here.
+  async function showFor(orderId: number) {
+    const utils = await show();
+    act(() => utils.nav.navigate('Home'));
+    act(() => utils.nav.navigate('Login', { orderId }));
+    await act(async () => {});
+    return utils;
+  }
+
+  it('says why, and shows that order once the login is through', async () => {
+    const { currentRoute, nav } = await showFor(1001);
+    expect(screen.getByText('Log in to see order #1001')).toBeTruthy();
+    jest.mocked(LoginUser).mockResolvedValue(LOGIN_ANSWER);
+    typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
+    typeIn(LOGIN_TEXT.password, 'pw');
+    pressSignIn();
+    await waitFor(() => expect(currentRoute()).toBe('OrderDetail'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 1001 });
+  });
+
+  it('is forgotten once the visitor leaves without logging in', async () => {
+    const { currentRoute, nav } = await showFor(1001);
+    act(() => nav.navigate('Home'));
+    act(() => nav.navigate('Login'));
+    await act(async () => {});
+    expect(screen.queryByText('Log in to see order #1001')).toBeNull();
+    jest.mocked(LoginUser).mockResolvedValue(LOGIN_ANSWER);
+    typeIn(LOGIN_TEXT.username, 'demo@ticketshop.test');
+    typeIn(LOGIN_TEXT.password, 'pw');
+    pressSignIn();
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+});
+
 describe('signing in', () => {
   it.each([
     ['the sign in button', () => pressSignIn()],

@@ -5,6 +5,7 @@ import { OfflineData, UserOrders } from '@/service/api';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
+import { saveOfflineOrders } from '@/tickets';
 import { fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, renderOrders } from '../__testing__/harness';
 
@@ -318,6 +319,48 @@ describe('the saved orders first, the answer after', () => {
     expect(overlay).not.toContain(true);
     expect(toasts()).toEqual([]);
     expect(OfflineData).not.toHaveBeenCalled();
+  });
+
+  // The copy holds every order; the shop's list leaves out the used and expired ones unless asked for.
+  describe('follow the used-orders choice of the list that replaces them', () => {
+    const COPY = JSON.stringify([
+      { ...row(14), Items: [] },
+      { ...row(13, 'Used'), Items: [] },
+      { ...row(12, 'Expired'), Items: [] },
+      // no status of its own, but every ticket done with
+      { Id: 11, OrderTotal: '€11.00', Items: [{ OrderStatus: 'Used' }, { IsTicketExpired: true }] },
+      // nothing to tell by: the answer decides
+      { Id: 10, OrderTotal: '€10.00', Items: [] },
+    ]);
+    const totalsShown = () =>
+      screen.queryAllByText(/^€\d+\.00/).map((node) => String(node.props.children).trim());
+
+    it.each([
+      ['not listed', 'false', [row(14), row(10)]],
+      ['listed', 'true', [row(14), row(13, 'Used'), row(12, 'Expired'), row(11, 'Used'), row(10)]],
+    ])('used orders %s: the answer brings the rows the copy showed', async (_case, used, Orders) => {
+      await SetData('ORDER_DATA', COPY);
+      await SetData('UsedOrders', used);
+      const answer = pendingOrders();
+      await show(ONLINE);
+      await screen.findByText(FROM_COPY);
+      const first = totalsShown();
+      expect(first).toEqual(Orders.map((order) => order.OrderTotal));
+      await answer({ Orders });
+      await waitFor(() => expect(screen.queryByText(FROM_COPY)).toBeNull());
+      expect(totalsShown()).toEqual(first);
+    });
+
+    it('leaves out the finished orders of a newer copy written while the list waits', async () => {
+      await SetData('ORDER_DATA', cache(14));
+      pendingOrders();
+      await show(ONLINE);
+      await screen.findByText(FROM_COPY);
+      await act(async () => {
+        await saveOfflineOrders({ Orders: JSON.parse(COPY) });
+      });
+      await waitFor(() => expect(totalsShown()).toEqual(['€14.00', '€10.00']));
+    });
   });
 
   it("a visitor online waits for the service instead of seeing a former customer's saved orders", async () => {

@@ -9,6 +9,7 @@ import { store as appStore } from '@/state/store';
 import { HttpError } from '@/service/http';
 import { CHECK_INTERNET, SAVE_LOGIN, changeBrightness } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
+import { NOT_THIS_ACCOUNTS } from '../OrderDetail';
 import { fakeBrightness, fakeScreen } from '../__testing__/fakeBrightness';
 import { OFFLINE, ONLINE, orderDetail, renderOrders } from '../__testing__/harness';
 import { createStore } from '@/state/store';
@@ -83,6 +84,46 @@ describe('the saved copy and the screen kept on', () => {
     show(12);
     await screen.findByText('Payment status unknown');
     expect(fakeWake.calls).toEqual([]);
+  });
+});
+
+describe('an order the service will not show to whoever asks', () => {
+  const refusal = (status: number) => new HttpError(`The service answered ${status}`, { status });
+
+  it.each([401, 403, 404])(
+    'sends a visitor to log in for it (%i), and the login shows it after',
+    async (status) => {
+      jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
+      const { store, currentRoute, nav } = show(12);
+      await waitFor(() => expect(currentRoute()).toBe('Login'));
+      expect(nav.getCurrentRoute()?.params).toEqual({ orderId: 12 });
+      await idle(store);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it.each([403, 404])('tells a customer that it is not in their account (%i)', async (status) => {
+    jest.mocked(OrderDetail).mockRejectedValue(refusal(status));
+    const store = createStore();
+    store.dispatch(SAVE_LOGIN({ login: 'login' }));
+    const { currentRoute } = show(12, ONLINE, store);
+    expect(await screen.findByText(NOT_THIS_ACCOUNTS)).toBeTruthy();
+    expect(screen.getByText('Order #12')).toBeTruthy();
+    expect(currentRoute()).toBe('OrderDetail');
+    expect(toasts()).toEqual([]);
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(currentRoute()).toBe('MyOrder'));
+  });
+
+  it('shows a visitor the saved copy of an order the phone holds, whatever the service says', async () => {
+    await SetData('ORDER_DATA', JSON.stringify([orderDetail(12)]));
+    jest.mocked(OrderDetail).mockRejectedValue(refusal(403));
+    const { store, currentRoute } = show(12);
+    await screen.findByText('Order #12');
+    await idle(store);
+    expect(currentRoute()).toBe('OrderDetail');
+    expect(screen.getAllByTestId('barcode')).toHaveLength(1);
+    expect(screen.queryByText(NOT_THIS_ACCOUNTS)).toBeNull();
   });
 });
 

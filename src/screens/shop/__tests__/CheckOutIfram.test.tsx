@@ -16,11 +16,12 @@ jest.mock('@/service/api', () => ({
 jest.mock('@/components/WebPage', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
-  const page = { created: 0, url: '', onNavigation: (_address: string) => {} };
+  const page = { created: 0, url: '', urls: [] as string[], onNavigation: (_address: string) => {} };
   return {
     page,
     WebPage: (props: { url: string; onNavigation: (address: string) => void }) => {
       page.url = props.url;
+      if (page.urls.at(-1) !== props.url) page.urls.push(props.url);
       page.onNavigation = props.onNavigation;
       useEffect(() => {
         page.created += 1;
@@ -30,7 +31,7 @@ jest.mock('@/components/WebPage', () => {
   };
 });
 const { page } = jest.requireMock('@/components/WebPage') as {
-  page: { created: number; url: string; onNavigation: (address: string) => void };
+  page: { created: number; url: string; urls: string[]; onNavigation: (address: string) => void };
 };
 // A page change also asks for the cart again: the act waits for its answer to land in the header.
 const goTo = (address: string) =>
@@ -52,6 +53,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   page.created = 0;
+  page.urls = [];
 });
 
 describe('addresses', () => {
@@ -82,22 +84,30 @@ describe('checkout page', () => {
     expect(page.url).toBe(checkoutAddress('7', HOST));
   });
 
+  // The shop answers a checkout without a customer id with an error page: none is asked for.
   it.each([
     ['absent', null],
     ['empty', ''],
     ['not JSON', '{oops'],
     ['without CustomerId', JSON.stringify({ Email: 'a@b.c' })],
-  ])('loads it with an empty customer id when the saved record is %s', async (_case, saved) => {
-    await show(saved);
-    expect(page.url).toBe(checkoutAddress('', HOST));
+  ])('loads no page and sends the customer to log in when the saved record is %s', async (_case, saved) => {
+    if (saved !== null) await SetData('LoginCustomer', saved);
+    const { currentRoute } = renderShop('CheckOutIfram', { CheckOutIfram: CheckOutIfram as never });
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(page.created).toBe(0);
+    expect(screen.queryByText(/^page /)).toBeNull();
   });
 
-  it('opens the order once the page completes it, and forgets the customer', async () => {
-    const { currentRoute, currentParams } = await show();
+  it('opens the order once the page completes it, and loads nothing behind it', async () => {
+    const { currentRoute, currentParams, nav } = await show();
+    await goTo(`${HOST}checkout/billing`);
     await goTo(`${HOST}checkout/completed/31`);
     expect(currentRoute()).toBe('OrderDetail');
     expect(currentParams()).toEqual({ orderId: '31' });
-    expect(page.url).toBe(checkoutAddress('', HOST));
+    act(() => nav.navigate('Home'));
+    await act(async () => {});
+    expect(page.urls).toEqual([checkoutAddress('7', HOST)]);
+    expect(page.created).toBe(1);
   });
 
   it('saves the new order for offline use once, quietly, however often the page reports it', async () => {

@@ -3,10 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '@/feedback/toast';
 import { GetCurrency, SetCurrency, getProductList } from '@/service/api';
 import type { ProductRecord } from '@/service/records';
-import { FETCH_PRODUCTS_LIST } from '@/state/actions';
+import { CHECK_INTERNET, FETCH_PRODUCTS_LIST, fetchProductList } from '@/state/actions';
 import { createStore } from '@/state/store';
-import { CURRENCY_PLACEHOLDER, CURRENCY_WAIT_MS, HomeScreen, rowsToFill } from '../HomeScreen';
-import { renderShop } from '../__testing__/harness';
+import {
+  CURRENCY_PLACEHOLDER,
+  CURRENCY_WAIT_MS,
+  HomeScreen,
+  OFFLINE_CATALOGUE_TEXT,
+  rowsToFill,
+} from '../HomeScreen';
+import { OFFLINE, deferred, renderShop } from '../__testing__/harness';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/feedback/toast', () => ({ showToast: jest.fn() }));
@@ -134,22 +140,113 @@ describe('currency drop-down', () => {
     jest.mocked(SetCurrency).mockResolvedValue({ success: true, Message: 'Currency changed' });
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
-    jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€0.90')] });
+    jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '$0.90')] });
+    jest.mocked(GetCurrency).mockResolvedValue({ ...EURO_DOLLAR, CurrentCurrencyId: 1 });
     fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
-    expect(await screen.findByText('From €0.90')).toBeOnTheScreen();
+    // the chosen name at once, before the service has answered
+    expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
+    expect(await screen.findByText('From $0.90')).toBeOnTheScreen();
     expect(SetCurrency).toHaveBeenCalledWith(1);
     expect(showToast).toHaveBeenCalledWith('success', 'Currency changed');
+    await act(async () => {});
     expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
   });
 
-  it('keeps the chosen name but does not refetch when the service refuses', async () => {
-    jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' });
+  it.each<[string, () => void]>([
+    [
+      'refuses it',
+      () => jest.mocked(SetCurrency).mockResolvedValue({ success: false, Message: 'Not allowed' }),
+    ],
+    ['never answers it', () => jest.mocked(SetCurrency).mockRejectedValue(new Error('no answer'))],
+  ])('names the currency the prices are still in when the service %s', async (_case, answer) => {
+    answer();
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } }));
     fireEvent.press(screen.getByRole('radio', { name: 'US Dollar' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Not allowed'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } })).toBeOnTheScreen(),
+    );
     expect(getProductList).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('From $1.00')).toBeOnTheScreen();
+  });
+});
+
+// A login or a logout fetches the catalogue again, priced in the working currency of whoever asks now.
+describe('the currency of a catalogue fetched anew', () => {
+  const POUND = { Id: 3, Name: 'British Pound' };
+  const THREE = { AvailableCurrencies: [...EURO_DOLLAR.AvailableCurrencies, POUND] };
+
+  it('is read again with it, whatever was chosen before', async () => {
+    jest.mocked(GetCurrency).mockResolvedValue({ ...THREE, CurrentCurrencyId: 3 });
+    const { store } = show();
+    await screen.findByRole('button', { name: 'Currency', value: { text: 'British Pound' } });
+    jest.mocked(GetCurrency).mockResolvedValue({ ...THREE, CurrentCurrencyId: 2 });
+    jest.mocked(getProductList).mockResolvedValue({ Products: [product(1, '€1.00')] });
+    await act(async () => void (await store.dispatch(fetchProductList())));
+    expect(await screen.findByText('From €1.00')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Currency', value: { text: 'Euro' } })).toBeOnTheScreen(),
+    );
+    expect(GetCurrency).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes only the answer for the newest catalogue when two overlap', async () => {
+    const { store } = show();
+    await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } });
+    const older = deferred<typeof EURO_DOLLAR>();
+    const newer = deferred<typeof EURO_DOLLAR>();
+    jest.mocked(GetCurrency).mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    jest.mocked(getProductList).mockResolvedValueOnce({ Products: [product(1)] });
+    await act(async () => void (await store.dispatch(fetchProductList())));
+    jest.mocked(getProductList).mockResolvedValueOnce({ Products: [product(2)] });
+    await act(async () => void (await store.dispatch(fetchProductList())));
+    await act(async () => newer.resolve({ ...EURO_DOLLAR, CurrentCurrencyId: 1 }));
+    await act(async () => older.resolve(EURO_DOLLAR));
     expect(screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } })).toBeOnTheScreen();
+  });
+
+  it('is asked for again at the next visit when the answer failed', async () => {
+    const { store, nav } = show();
+    await screen.findByRole('button', { name: 'Currency', value: { text: 'Euro' } });
+    jest.mocked(GetCurrency).mockRejectedValueOnce(new Error('down'));
+    jest.mocked(getProductList).mockResolvedValueOnce({ Products: [product(1)] });
+    await act(async () => void (await store.dispatch(fetchProductList())));
+    expect(GetCurrency).toHaveBeenCalledTimes(2);
+    jest.mocked(GetCurrency).mockResolvedValue({ ...EURO_DOLLAR, CurrentCurrencyId: 1 });
+    act(() => nav.navigate('Cart'));
+    act(() => nav.navigate('Home'));
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Currency', value: { text: 'US Dollar' } }),
+      ).toBeOnTheScreen(),
+    );
+    expect(GetCurrency).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('offline without a catalogue', () => {
+  it.each<[string, boolean | undefined, boolean, boolean]>([
+    ['offline, no catalogue', false, false, true],
+    ['offline, a catalogue held', false, true, false],
+    ['online, an empty catalogue', true, false, false],
+    ['before the first reading', undefined, false, false],
+  ])('%s: the line about the tickets on sale shows: %s', async (_case, online, held, shown) => {
+    const store = createStore();
+    if (held) store.dispatch(FETCH_PRODUCTS_LIST({ ProductList: [product(1)] }));
+    if (online === false) store.dispatch(CHECK_INTERNET({ checkInternet: OFFLINE }));
+    jest.mocked(getProductList).mockResolvedValue({ Products: [] });
+    show({ store, online: online === true });
+    await act(async () => {});
+    expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT) !== null).toBe(shown);
+  });
+
+  it('gives way to the cards once the phone is online again', async () => {
+    const { setOnline } = show({ online: false });
+    setOnline(false);
+    expect(screen.getByText(OFFLINE_CATALOGUE_TEXT)).toBeOnTheScreen();
+    setOnline(true);
+    expect(await screen.findByText('Ticket 1')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_CATALOGUE_TEXT)).toBeNull();
   });
 });
 

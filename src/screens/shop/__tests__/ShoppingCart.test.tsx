@@ -12,7 +12,7 @@ import {
 } from '@/service/api';
 import { HttpError } from '@/service/http';
 import type { CartLine, CartRecord } from '@/service/records';
-import { FETCH_CART_ITEMS, SAVE_LOGIN } from '@/state/actions';
+import { FETCH_CART_ITEMS, LOGOUT, SAVE_LOGIN } from '@/state/actions';
 import { GetData, SetData } from '@/storage/settings';
 import { createStore } from '@/state/store';
 import { CART_TEXTS, ShoppingCart } from '../ShoppingCart';
@@ -212,6 +212,62 @@ describe('promo code', () => {
     expect(screen.getByText(error, { exact: true })).toBeOnTheScreen();
     typePromo(`${code}0`);
     expect(field().props.accessibilityHint).toBeUndefined();
+  });
+
+  describe("a refused code's error", () => {
+    const field = () => screen.getByPlaceholderText(CART_TEXTS.promoPlaceholder);
+    const REFUSED = 'The coupon code has expired.';
+
+    async function refused() {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const utils = await show({ Items: [line(1)] });
+      typePromo('SUMMER24');
+      apply();
+      await screen.findByText(REFUSED, { exact: true });
+      return utils;
+    }
+
+    it.each<[string, (store: ReturnType<typeof createStore>) => void]>([
+      [
+        'a code is applied to the cart (here or on the checkout page)',
+        (store) =>
+          store.dispatch(
+            FETCH_CART_ITEMS({
+              cartdata: { Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' },
+            }),
+          ),
+      ],
+      ['a customer logs in', (store) => store.dispatch(SAVE_LOGIN({ login: 'login' }))],
+    ])('goes when %s', async (_case, change) => {
+      const { store } = await refused();
+      act(() => change(store));
+      expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
+      expect(field().props.accessibilityHint).toBeUndefined();
+    });
+
+    it('goes with the code typed when the customer logs out', async () => {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const store = storeWith({ Items: [line(1)] }, 'login');
+      renderShop('Cart', { Cart: ShoppingCart as never }, { store });
+      await act(async () => {});
+      typePromo('SUMMER24');
+      apply();
+      await screen.findByText(REFUSED, { exact: true });
+      act(() => void store.dispatch(LOGOUT()));
+      expect(screen.queryByText(REFUSED, { exact: true })).toBeNull();
+      expect(field().props.value).toBe('');
+    });
+
+    it('stays while the cart keeps the voucher it had', async () => {
+      jest.mocked(SetCode).mockResolvedValueOnce({ Success: false, message: REFUSED });
+      const cart = { Items: [line(1)], IsDiscountApplied: true, DiscountCouponCode: 'WELCOME10' };
+      const { store } = await show(cart);
+      typePromo('SUMMER24');
+      apply();
+      await screen.findByText(REFUSED, { exact: true });
+      act(() => void store.dispatch(FETCH_CART_ITEMS({ cartdata: { ...cart } })));
+      expect(screen.getByText(REFUSED, { exact: true })).toBeOnTheScreen();
+    });
   });
 
   it('removes the voucher and brings the totals back; a refusal says nothing', async () => {
