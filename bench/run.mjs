@@ -28,6 +28,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
@@ -57,6 +58,7 @@ const TARGETS = {
   offline_ratio: 2,
   offline_refresh_calls: 0,
   gate_ratio: 1.2,
+  first_tap_ms: 200,
   tbt_ratio_home: 1,
   tbt_ratio_order: 1,
 };
@@ -215,6 +217,47 @@ function watchFor(sel) {
   }
 }
 
+// For a tap made the moment the first card shows: reports the menu button's centre to the bench through
+// `window.__benchCardShown` as soon as the card is visible, then notes the tap (the touch event's own
+// time, which is when the finger came down even if the page was busy) and the first frame in which the
+// side menu has come into the window. Installed before any of the page's code runs.
+function watchTap({ card, button, menu }) {
+  {
+    const visible = (el) => {
+      const box = el?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? box : undefined;
+    };
+    let reported = false;
+    const check = () => {
+      if (reported || !visible(document.querySelector(card))) return;
+      const box = visible(document.querySelector(button));
+      if (!box) return;
+      reported = true;
+      window.__benchCardShown({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    const frame = () => {
+      check();
+      if (!reported) window.requestAnimationFrame(frame);
+    };
+    window.requestAnimationFrame(frame);
+    const onScreen = () => {
+      const box = document.querySelector(menu)?.getBoundingClientRect();
+      if (box && box.right > 1 && box.left < window.innerWidth) window.__benchMenuShown = performance.now();
+      else window.requestAnimationFrame(onScreen);
+    };
+    window.addEventListener(
+      'touchstart',
+      (event) => {
+        if (window.__benchTapAt !== undefined) return;
+        window.__benchTapAt = event.timeStamp;
+        window.requestAnimationFrame(onScreen);
+      },
+      { capture: true, passive: true },
+    );
+  }
+}
+
 async function main() {
   const port = await freePort();
   const refPort = await freePort();
@@ -228,6 +271,8 @@ async function main() {
   const libsDir = path.join(work, 'libs');
   log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
+  // The finishing steps of every export the app ships (scripts/start.mjs, e2e/run.mjs).
+  writeBuildId(appDir);
   writeEarlyRequests(appDir);
   await writeServiceWorker(appDir);
   await exportWeb(path.join(root, 'bench/fixtures/minimal'), minimalDir);
@@ -401,6 +446,47 @@ async function main() {
     for (let i = 0; i < Math.min(RUNS, 3); i++) shifts.push(await shiftOfStart(0)(), await shiftOfStart(4)());
     figures.startup_layout_shift = round(Math.max(...shifts), 3);
     detail.startup_layout_shifts = shifts.map((n) => round(n, 3));
+
+    log('first tap');
+    // A tap on the menu button the moment the first card shows, at a mid-tier phone's CPU (4×): from the
+    // tap to the first frame that draws the side menu coming into the window. The fetch reference has a
+    // menu button whose panel slides in the same way.
+    const firstTap = (url) => async () => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        let cardShown;
+        const shown = new Promise((resolve) => {
+          cardShown = resolve;
+        });
+        await page.exposeBinding('__benchCardShown', (_, box) => cardShown(box));
+        await page.addInitScript(watchTap, {
+          card,
+          button: '[data-testid="menu-button"]',
+          menu: '[data-testid="SideMenu"]',
+        });
+        await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+        const button = await shown;
+        await page.touchscreen.tap(button.x, button.y);
+        await page.waitForFunction(() => window.__benchMenuShown !== undefined, null, {
+          timeout: 60000,
+          polling: 50,
+        });
+        return await page.evaluate(() => window.__benchMenuShown - window.__benchTapAt);
+      } finally {
+        await context.close();
+      }
+    };
+    const taps = await interleaved(firstTap(shopUrl), firstTap(fetchUrl));
+    figures.first_tap_ms = round(taps.a, 0);
+    figures.first_tap_fetch_ms = round(taps.b, 0);
 
     if (startupOnly) return report(figures, detail);
 
@@ -694,6 +780,10 @@ function report(figures, detail) {
   if (figures.startup_floor_ratio !== undefined)
     console.log(
       `${'startup_floor_ratio'.padEnd(24)} ${String(figures.startup_floor_ratio).padStart(8)}   for information`,
+    );
+  if (figures.first_tap_fetch_ms !== undefined)
+    console.log(
+      `${'first_tap_fetch_ms'.padEnd(24)} ${String(figures.first_tap_fetch_ms).padStart(8)}   for information (the fetch reference's own)`,
     );
   if (detail.fast3g_card_ms)
     console.log(
