@@ -3,7 +3,7 @@
 // the build's bundle embeds, so the page asks exactly where the app will: the app takes an early answer
 // only for the address it builds itself. It also has the page ask for the font files the first screen
 // waits for (src/config/firstScreenFonts.json) beside the app's script, so that on a slow link they come
-// with it instead of after it, and names the build's later scripts to the inline script. Run before the service worker is written, which precaches the finished
+// with it instead of after it. Run before the service worker is written, which precaches the finished
 // index.html.
 //
 //   node scripts/early-requests.mjs <exported web folder>
@@ -31,7 +31,6 @@ const FIRST_SCREEN_FONTS = JSON.parse(
   readFileSync(new URL('../src/config/firstScreenFonts.json', import.meta.url), 'utf8'),
 );
 const FONTS_DIR = 'assets/assets/fonts';
-const JS_DIR = '_expo/static/js/web';
 
 /** The build's own addresses of the first screen's WOFF2 faces; throws when one is missing. */
 export function firstScreenFontFiles(dir) {
@@ -53,26 +52,6 @@ export function withFontPreloads(html, files) {
   return html.replace('</head>', () => `${links}</head>`);
 }
 
-/**
- * The addresses of the build's scripts that the page does not load itself (the navigation's own file,
- * which the app loads once the first cards are drawn): in the folder of the page's own scripts.
- */
-export function laterScriptFiles(dir, html) {
-  const own = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (own.length === 0) throw new Error('index.html loads no script');
-  const folder = own[0].slice(0, own[0].lastIndexOf('/') + 1);
-  const files = readdirSync(path.join(dir, JS_DIR)).filter((name) => name.endsWith('.js'));
-  return files.map((name) => `${folder}${name}`).filter((address) => !own.includes(address));
-}
-
-const LATER_PLACEHOLDER = '[/*%LATER_SCRIPTS%*/]';
-
-/** The page's HTML with these scripts in the list its inline script asks for once the app's own has run. */
-export function withLaterScripts(html, files) {
-  if (!html.includes(LATER_PLACEHOLDER)) throw new Error('index.html has no place for the later scripts');
-  return html.replace(LATER_PLACEHOLDER, () => scriptLiteral(files));
-}
-
 export function writeEarlyRequests(dir) {
   const file = path.join(dir, 'index.html');
   const urls = new Set(
@@ -83,8 +62,7 @@ export function writeEarlyRequests(dir) {
   if (urls.size !== 1) throw new Error(`${dir}: ${urls.size} shop addresses in the bundles, not one`);
   const [shopUrl] = urls;
   const html = withShopUrl(readFileSync(file, 'utf8'), shopUrl);
-  const withFonts = withFontPreloads(html, firstScreenFontFiles(dir));
-  writeFileSync(file, withLaterScripts(withFonts, laterScriptFiles(dir, html)));
+  writeFileSync(file, withFontPreloads(html, firstScreenFontFiles(dir)));
   return shopUrl;
 }
 

@@ -1,10 +1,8 @@
 // The shop's address written into the page's early requests.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { laterScriptFiles, withFontPreloads, withLaterScripts, withShopUrl } from './early-requests.mjs';
+import { withFontPreloads, withShopUrl } from './early-requests.mjs';
 
 const page = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
 
@@ -34,19 +32,5 @@ describe('the early requests of index.html', () => {
         '<link rel="preload" href="/assets/assets/fonts/Lato_700Bold.abc.woff2" as="font" type="font/woff2" crossorigin />',
       ),
     );
-  });
-
-  it("name the build's scripts the page does not load itself, and only those", () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'early-'));
-    const js = path.join(dir, '_expo/static/js/web');
-    mkdirSync(js, { recursive: true });
-    for (const name of ['index-1.js', 'MainStackNavigator-2.js', 'MainStackNavigator-2.js.map', 'index-1.js.br'])
-      writeFileSync(path.join(js, name), '');
-    const built = '<head><script src="/_expo/static/js/web/index-1.js" defer></script></head>';
-    const later = laterScriptFiles(dir, built);
-    assert.deepEqual(later, ['/_expo/static/js/web/MainStackNavigator-2.js']);
-    const html = withLaterScripts(page, later);
-    assert.match(html, /var later = \["\/_expo\/static\/js\/web\/MainStackNavigator-2\.js"\];/);
-    assert.throws(() => withLaterScripts('<html></html>', later), /no place/);
   });
 });

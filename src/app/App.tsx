@@ -21,7 +21,7 @@ import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList 
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
 import { ErrorBoundary } from './ErrorBoundary';
-import { whenFirstScreenDrawn } from '@/feedback/firstScreen';
+import { whenFirstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
 import { MainScreen } from './MainScreen';
 import { showToast } from '@/feedback/toast';
@@ -41,12 +41,13 @@ whenFirstScreenDrawn(holdCredential());
 // goes out then instead of after one more round trip.
 NetInfo.fetch().catch(() => undefined);
 // The first screen's faces are asked for as the code loads, not when the root screen is first drawn,
-// which then finds them loaded or on their way; the others wait until that screen is drawn.
+// which then finds them loaded or on their way; the others wait until the page is quiet after that
+// screen, so that they do not share the link with its pictures.
 void loadFonts(FIRST_SCREEN_FONTS);
-whenFirstScreenDrawn(() => void loadFonts(LATER_FONTS));
+whenStartIdle(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
-whenFirstScreenDrawn(startOfflineShell);
+whenStartIdle(startOfflineShell);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start

@@ -10,7 +10,7 @@ import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { carryFocusOver, FirstHome, startsAtHome } from '@/navigation/FirstHome';
 import { navigate, onNavigationWanted, openOrder } from '@/routes/navigationRef';
-import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
+import { DRAWN_ON_DEMAND, loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
@@ -35,9 +35,9 @@ import { useFirstScreenFonts } from './fonts';
 import { setToastClearance } from '@/feedback/toast';
 
 /**
- * Home drawn ahead of the navigation gives way to it once its cards are drawn, at once when something
- * asks for the navigation or the phone is offline, and at the latest after this long (no cards coming:
- * an empty catalogue, a failed or slow answer).
+ * The first screens are done starting once Home's cards are drawn, at once when they start elsewhere
+ * (an order's address) or the phone is offline, and at the latest after this long (no cards coming: an
+ * empty catalogue, a failed or slow answer). On the phone the navigation follows then.
  */
 export const FIRST_HOME_MAX_MS = 1500;
 
@@ -59,14 +59,13 @@ export function LoadingScreen() {
   // The faces the first screen draws (on the phone they come with the app); one that cannot be loaded
   // is no reason to keep the customer out: the app goes on with the platform's font.
   const fontsReady = useFirstScreenFonts();
-  // The navigation's first render is the longest piece of work of a start. A start at Home draws Home
-  // alone first (FirstHome); the navigation follows, as a deferred value that starts out false, in a
-  // render that yields. A start elsewhere (an order's address) draws the navigation as soon as its code
-  // is here, and its first render is then the loading overlay alone, whose effects send the start-up
-  // requests.
+  // The navigation's first render is the longest piece of work of a start. A start draws the first
+  // screens alone (FirstHome: Home, or the order an address names). The navigation follows as a
+  // deferred value that starts out false, in a render that yields: on the phone once the first screens
+  // are done starting, on the web only once a route they do not hold is asked for.
   const store = useStore<RootState>();
   const [firstHome] = useState(startsAtHome);
-  const [navigationWanted, setNavigationWanted] = useState(!firstHome);
+  const [navigationWanted, setNavigationWanted] = useState(false);
   // On the web the navigation's code is a file of its own, asked for when the navigation is wanted; a
   // load that failed is tried again at the next wish and when the network comes back. Its arrival is
   // only a reason to draw again: the component itself is the loader's.
@@ -74,14 +73,15 @@ export function LoadingScreen() {
   const [wishes, setWishes] = useState(0);
   const Navigator = navigationWanted ? loadedNavigator() : undefined;
   const ready = useDeferredValue(fontsReady && Navigator !== undefined, false);
-  // Home alone is drawn in a render that yields too, so that the start-up requests go out first; but when
-  // the catalogue is in the store already (its answer was in hand before the root was drawn), Home and
-  // its cards are drawn in this very render: there is nothing to send first, and one render costs less
-  // than the root's, an empty Home's and then the cards'.
+  // The first screens are drawn in a render that yields too, so that the start-up requests go out
+  // first; but when the catalogue is in the store already (its answer was in hand before the root was
+  // drawn), Home and its cards are drawn in this very render: there is nothing to send first, and one
+  // render costs less than the root's, an empty Home's and then the cards'.
   const [homeAtOnce] = useState(
     () => fontsReady && firstHome && (productsOf(store.getState().UserReducer.ProductList)?.length ?? 0) > 0,
   );
-  const homeReady = useDeferredValue(fontsReady && firstHome, homeAtOnce);
+  const firstReady = useDeferredValue(fontsReady, homeAtOnce);
+  const [firstDone, setFirstDone] = useState(false);
   const { cardsShown } = useCurrencies(store);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
   const surelyOffline = isSurelyOffline(reading);
@@ -107,13 +107,16 @@ export function LoadingScreen() {
     };
   }, [navigatorMissing, wishes, online]);
   useEffect(() => {
-    if (cardsShown || surelyOffline) setNavigationWanted(true);
-  }, [cardsShown, surelyOffline]);
+    if (cardsShown || surelyOffline || (firstReady && !firstHome)) setFirstDone(true);
+  }, [cardsShown, surelyOffline, firstReady, firstHome]);
   useEffect(() => {
-    if (!homeReady || navigationWanted) return;
-    const timer = setTimeout(() => setNavigationWanted(true), FIRST_HOME_MAX_MS);
+    if (!firstReady || firstDone) return;
+    const timer = setTimeout(() => setFirstDone(true), FIRST_HOME_MAX_MS);
     return () => clearTimeout(timer);
-  }, [homeReady, navigationWanted]);
+  }, [firstReady, firstDone]);
+  useEffect(() => {
+    if (firstDone && !DRAWN_ON_DEMAND) setNavigationWanted(true);
+  }, [firstDone]);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -138,9 +141,9 @@ export function LoadingScreen() {
       if (firstHome) void loadCurrencies(store);
     }
 
-    // Every reading replaces the stored one; every online reading fetches the cart again. The catalogue
-    // is asked for here too while the store has none, so it arrives while the fonts and the navigation
-    // are still being set up instead of after them.
+    // Every reading replaces the stored one; every online reading fetches the cart again. At a start on
+    // Home the catalogue is asked for here too while the store has none, so it arrives while the fonts
+    // are still being set up instead of after them; Home asks for it itself when it is first shown.
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
       if (!isOnline(reading)) {
@@ -151,7 +154,7 @@ export function LoadingScreen() {
         return;
       }
       void dispatch(fetchCartList());
-      dispatch(fetchProductListIfEmpty());
+      if (firstHome) dispatch(fetchProductListIfEmpty());
       // Home's currency list, asked for with the catalogue: Home's cards wait for it at their first
       // drawing, so that the drop-down above them does not push them down when it comes.
       if (firstHome) void loadCurrencies(store);
@@ -204,11 +207,11 @@ export function LoadingScreen() {
     };
   }, [dispatch, firstHome, store]);
 
-  // The first screen is on screen once Home drawn ahead has its cards, or the navigation is drawn (the
-  // keyboard focus follows at once from the one to the other).
+  // The first screen is on screen once the first screens are done starting, or the navigation is drawn
+  // (the keyboard focus follows at once from the one to the other).
   useEffect(() => {
-    if (ready || cardsShown) firstScreenDrawn();
-  }, [ready, cardsShown]);
+    if (ready || firstDone) firstScreenDrawn();
+  }, [ready, firstDone]);
   useLayoutEffect(() => {
     if (ready) carryFocusOver();
   }, [ready]);
@@ -216,7 +219,7 @@ export function LoadingScreen() {
   const hideNotification = useCallback(() => setNotification({}), []);
   const notificationShown = Object.keys(notification).length > 0;
 
-  if (!ready && !homeReady) {
+  if (!ready && !firstReady) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">

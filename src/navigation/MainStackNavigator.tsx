@@ -14,7 +14,7 @@ import {
   useNavigationBuilder,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusScreen } from '@/feedback/screenFocus';
@@ -22,6 +22,7 @@ import { colors } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
 import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
+import { takeOverState } from './firstRoutes';
 import {
   ChangePassword,
   CheckOutIfram,
@@ -131,9 +132,12 @@ const documentTitle = {
 };
 
 export function MainStackNavigator() {
+  // Read before the first screens are gone: they give way in the commit that draws this.
+  const [initialState] = useState(takeOverState);
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={theme}
       linking={linking}
       onReady={onReady}

@@ -1,11 +1,15 @@
-// The navigation's code on the web: the drawer, its side menu and every screen but Home are one file of
-// their own (./laterFile.ts). The page asks for it once the app's script has run, at low priority
-// (public/index.html), and the root runs it once Home's first cards are drawn. The start then parses only
-// what the first screen needs. Native twin: navigator.ts.
+// The navigation's code on the web: the drawer and every screen but the first screens (Home, the order
+// list and detail) are one file of their own (./laterFile.ts), with the toast library. The page loads it
+// once it is quiet after the first screen (the toast host asks for it), and the root draws the
+// navigation only once a route the first screens do not hold is asked for. The start then parses and
+// runs only what the first screens need. Native twin: navigator.ts.
 import type { ComponentType } from 'react';
 import { provideToastLibrary } from '@/feedback/toastLibrary';
 
 type LaterFile = typeof import('./laterFile');
+
+/** The first screens draw their own side menu; the navigation is drawn when it alone can answer. */
+export const DRAWN_ON_DEMAND = true;
 
 let loaded: LaterFile | undefined;
 let loading: Promise<LaterFile> | undefined;

@@ -3,7 +3,7 @@
 // the service fails, the copy stays. A ticket the phone holds is always shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@/routes/library';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { useFocusTarget } from '@/feedback/screenFocus';
