@@ -32,6 +32,7 @@ import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { splitBundle } from '../scripts/split-bundle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -272,6 +273,7 @@ async function main() {
   log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
   // The finishing steps of every export the app ships (scripts/start.mjs, e2e/run.mjs).
+  splitBundle(appDir);
   writeBuildId(appDir);
   writeEarlyRequests(appDir);
   await writeServiceWorker(appDir);

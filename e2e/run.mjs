@@ -30,6 +30,7 @@ import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { splitBundle } from '../scripts/split-bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_WORK gives a run folders of its own, so several runs on one machine do not share a build.
@@ -85,6 +86,7 @@ async function build(shopUrl, worker) {
   );
   if (code !== 0) process.stderr.write(output);
   if (code === 0) {
+    splitBundle(webDir);
     writeBuildId(webDir);
     writeEarlyRequests(webDir);
     await writeServiceWorker(webDir);

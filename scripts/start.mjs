@@ -10,6 +10,7 @@ import { writeBuildId } from './build-id.mjs';
 import { compressBuild } from './compress.mjs';
 import { writeEarlyRequests } from './early-requests.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
+import { splitBundle } from './split-bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
@@ -128,6 +129,7 @@ async function buildIfNeeded() {
     console.error(`start: the web build failed (exit ${code})`);
     process.exit(code);
   }
+  splitBundle(dist);
   writeBuildId(dist);
   writeEarlyRequests(dist);
   await writeServiceWorker(dist);

@@ -50,6 +50,8 @@ step "web export"
 rm -rf "$export_a"
 env "${build_a[@]}" npx expo export --platform web --output-dir "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/early-requests.test.mjs
+node --test --test-reporter=dot scripts/split-bundle.test.mjs
+node scripts/split-bundle.mjs "$export_a/web" >/dev/null
 node scripts/early-requests.mjs "$export_a/web" >/dev/null
 node scripts/service-worker.mjs "$export_a/web" >/dev/null
 node --test --test-reporter=dot scripts/compress.test.mjs
