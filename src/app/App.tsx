@@ -1,12 +1,15 @@
 // The root: push start, the store for every screen, the toast host above everything.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
 import { loadFonts } from '@/platform/fonts';
+import { fetchLaterScripts } from '@/platform/laterScripts';
+import { startMetrics } from '@/platform/safeArea';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { holdCredential, onRequestFailure, onUnauthorized } from '@/service/http';
@@ -20,6 +23,7 @@ import {
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
+import { AntDesign, Feather, Ionicons } from '@/components/icons';
 import { ErrorBoundary } from './ErrorBoundary';
 import { whenFirstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
@@ -44,10 +48,15 @@ NetInfo.fetch().catch(() => undefined);
 // which then finds them loaded or on their way; the others wait until the page is quiet after that
 // screen, so that they do not share the link with its pictures.
 void loadFonts(FIRST_SCREEN_FONTS);
+// The first screens' icon families too (their files are a few KB): an icon drawn before its family has
+// loaded is drawn again once it has, every icon of the screen in one more render.
+for (const family of [Feather, Ionicons, AntDesign]) family.loadFont().catch(() => undefined);
 whenStartIdle(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
 whenStartIdle(startOfflineShell);
+// The other screens' code comes into the browser's cache meanwhile, and runs only when asked for.
+whenStartIdle(fetchLaterScripts);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start
@@ -90,14 +99,17 @@ async function prepareFirstScreen(): Promise<unknown> {
  * and the start waits for that too. Otherwise, and always on the phone, `register` is called at once.
  */
 export function startApp(register: () => void): void {
+  // The root's first render is a transition: React draws it in slices that yield to the page (5 ms
+  // each), instead of one task that holds a phone's main thread for the whole first screen.
+  const draw = () => startTransition(register);
   const sending = untilEarlyRequestsSent();
   if (!sending && !catalogueAskedEarly()) {
-    register();
+    draw();
     return;
   }
   const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
   const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
-  void Promise.race([prepared, waited]).then(register);
+  void Promise.race([prepared, waited]).then(draw);
 }
 
 let pushStarted = false;
@@ -111,8 +123,10 @@ function startPush() {
 export default function App() {
   // Before the root screen is drawn, so its click listener meets a running SDK.
   startPush();
+  // Read once: the provider keeps its own state after its first render.
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
         <ErrorBoundary onReset={startAfresh}>
           <MainScreen />

@@ -2,7 +2,7 @@
 // and the overlays above the navigation.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
@@ -218,6 +218,13 @@ export function LoadingScreen() {
 
   const hideNotification = useCallback(() => setNotification({}), []);
   const notificationShown = Object.keys(notification).length > 0;
+  // The same elements from render to render while nothing of theirs changes: the root is drawn again
+  // for every reading and step of the start, and would draw the popups' hidden frames with it.
+  const notificationPopup = useMemo(
+    () => <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />,
+    [notificationShown, notification, hideNotification],
+  );
+  const updatePopup = useMemo(() => <UpdatePopup visible={updateReady} />, [updateReady]);
 
   if (!ready && !firstReady) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
@@ -243,9 +250,9 @@ export function LoadingScreen() {
       {!starting && !online ? (
         <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />
       ) : null}
-      <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />
+      {notificationPopup}
       {loading ? <Loader /> : null}
-      <UpdatePopup visible={updateReady} />
+      {updatePopup}
     </View>
   );
 }

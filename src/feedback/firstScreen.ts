@@ -40,3 +40,11 @@ export function whenStartIdle(listener: () => void): () => void {
     stopIdle?.();
   };
 }
+
+let quiet = false;
+whenStartIdle(() => {
+  quiet = true;
+});
+
+/** Whether the page has had its quiet moment after the first screen. */
+export const isStartQuiet = () => quiet;

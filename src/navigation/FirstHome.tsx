@@ -17,7 +17,6 @@ import {
 } from '@/routes/library';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { whenStartIdle } from '@/feedback/firstScreen';
 import { focusScreen } from '@/feedback/screenFocus';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusedTestId, focusTestId } from '@/platform/focus';
@@ -172,9 +171,6 @@ export const FirstHome = memo(function FirstHome() {
   );
   const shown = routes[index];
   const frame = useRef<View>(null);
-  // The side menu is drawn once the page is quiet after the first screen, or at once when asked for.
-  const [menuDrawn, setMenuDrawn] = useState(false);
-
   useEffect(
     () =>
       setFirstScreens({
@@ -185,8 +181,6 @@ export const FirstHome = memo(function FirstHome() {
     [first],
   );
   useEffect(() => first.routes.followHistory(), [first]);
-  useEffect(() => (FIRST_MENU ? whenStartIdle(() => setMenuDrawn(true)) : undefined), []);
-
   // As the navigation does on a change of screen: the page's title, the screens' focus events, a toast
   // of the screen before left behind, and the keyboard focus on the new screen's heading.
   const before = useRef<string | undefined>(undefined);
@@ -215,7 +209,7 @@ export const FirstHome = memo(function FirstHome() {
     [],
   );
 
-  const menu = () => (menuDrawn || menuOpen ? <SideMenu navigation={first.menu} /> : null);
+  const menu = () => <SideMenu navigation={first.menu} />;
   return (
     <DrawerStatusContext.Provider value={menuOpen ? 'open' : 'closed'}>
       <FirstDrawer open={menuOpen} onClose={closeMenu} menu={menu}>
