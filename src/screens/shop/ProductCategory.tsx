@@ -6,6 +6,10 @@ import { colors, fonts } from '@/components/theme';
 export const PRICE_PREFIX = 'From ';
 /** A card is never shorter than this; large print makes it taller. */
 export const CARD_MIN_HEIGHT = 270;
+/** The picture's box, width to height. */
+const BOX_RATIO = 1.3;
+/** The shape of the shop's thumbnails, a little wider than the box. */
+const THUMB_RATIO = 4 / 3;
 
 export interface ProductCategoryProps {
   BackImage?: string;
@@ -30,7 +34,9 @@ export function ProductCategory({
       accessibilityLabel={`${title} ${PRICE_PREFIX}${Price}`}
       testID={testID}
     >
-      {/* The box keeps its shape before the picture arrives, so the grid never shifts. */}
+      {/* The box keeps its shape before the picture arrives, so the grid never shifts. The picture is
+          drawn at the thumbnails' own shape, as tall as the box and cropped at its sides (what "cover"
+          shows), not stretched to the box's; a picture of another shape still covers it. */}
       <View style={styles.pictureBox}>
         {BackImage ? <Image source={{ uri: BackImage }} style={styles.picture} resizeMode="cover" /> : null}
       </View>
@@ -63,8 +69,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  pictureBox: { width: '100%', aspectRatio: 1.3, backgroundColor: '#f3f3f3' },
-  picture: { width: '100%', height: '100%' },
+  pictureBox: {
+    width: '100%',
+    aspectRatio: BOX_RATIO,
+    backgroundColor: '#f3f3f3',
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  picture: { height: '100%', aspectRatio: THUMB_RATIO },
   body: { padding: 10, paddingBottom: 50 },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.primarytextcolor },
   price: { fontFamily: fonts.black, fontSize: 16, color: colors.primarycolor, marginTop: 6 },
