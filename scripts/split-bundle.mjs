@@ -30,32 +30,34 @@ const SCRIPT = /<script src="([^"]*\/_expo\/static\/js\/web\/)([^"/]+)-([0-9a-f]
 const TRAILER = /\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g;
 
 /**
- * The parts of one Metro web script, each a list of [start, end) offsets into `text`: its module
- * definitions shared out into parts of about `partBytes` (largest first, each to the smallest part so
- * far, in their own order within a part), the prelude at the head of the first part and the calls that
- * start the app at the end of the last. A definition only registers its module, so they may come in any
- * order as long as the prelude runs first and the start calls last. The parts come largest first: the
- * page asks for its scripts in order, and the largest is then the first on its way.
+ * The parts of one Metro web script, each a list of [start, end) offsets into `text`: the script cut
+ * before a line that begins a module definition wherever that module would take a part past
+ * `partBytes` (a larger module is a part of its own), in the script's own order (neighbouring modules compress best together: about 5 % more than the whole, where parts
+ * of modules from all over the script came to 15 %); a remainder under a quarter of a part stays with
+ * the part before it. A definition only registers its module, so the parts may run in any order as
+ * long as the prelude runs first and the calls that start the app last: the prelude's part comes first,
+ * then the others largest first (the page asks for its scripts in order, and the last to start is then
+ * not the largest), the start calls at the end of the smallest, the last.
  */
 export function partsOf(text, partBytes = PART_BYTES) {
   const starts = [];
   for (let at = text.indexOf('\n__d('); at >= 0; at = text.indexOf('\n__d(', at + 1)) starts.push(at + 1);
-  if (starts.length === 0) return [[[0, text.length]]];
-  const tail = text.indexOf('\n__r(', starts.at(-1)) + 1 || text.length;
-  const blocks = starts.map((start, index) => [start, starts[index + 1] ?? tail]);
-  const total = tail - starts[0];
-  const count = Math.max(1, Math.ceil(total / partBytes));
-  const bins = Array.from({ length: count }, () => ({ bytes: 0, blocks: [] }));
-  for (const block of [...blocks].sort((x, y) => y[1] - y[0] - (x[1] - x[0]))) {
-    const smallest = bins.reduce((least, bin) => (bin.bytes < least.bytes ? bin : least));
-    smallest.bytes += block[1] - block[0];
-    smallest.blocks.push(block);
+  const tail = starts.length > 0 ? text.indexOf('\n__r(', starts.at(-1)) + 1 || text.length : text.length;
+  const cuts = [];
+  let from = 0;
+  for (const [index, start] of starts.entries()) {
+    const end = starts[index + 1] ?? tail;
+    // A part ends before the module that would take it past the size; a larger module is a part alone.
+    if (start > from && end - from > partBytes) {
+      cuts.push([from, start]);
+      from = start;
+    }
   }
-  const parts = bins
-    .filter((bin) => bin.blocks.length > 0)
-    .sort((x, y) => y.bytes - x.bytes)
-    .map((bin) => bin.blocks.sort((x, y) => x[0] - y[0]));
-  parts[0].unshift([0, starts[0]]);
+  if (cuts.length > 0 && tail - from < partBytes / 4) cuts.at(-1)[1] = tail;
+  else cuts.push([from, tail]);
+  const [first, ...rest] = cuts;
+  rest.sort((x, y) => y[1] - y[0] - (x[1] - x[0]));
+  const parts = [first, ...rest].map((cut) => [cut]);
   parts.at(-1).push([tail, text.length]);
   return parts;
 }

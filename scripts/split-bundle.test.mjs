@@ -61,7 +61,7 @@ const scriptsOf = (dir) =>
   ].map((match) => match[1]);
 
 describe('the first file in parts', () => {
-  it('cuts only where a module definition begins: the prelude first, the start calls last, largest part first', () => {
+  it('cuts only where a module definition begins: the prelude first, the start calls last', () => {
     const parts = partsOf(BUNDLE, 150);
     assert.ok(parts.length > 2);
     const ranges = parts.flat().sort((x, y) => x[0] - y[0]);
@@ -71,8 +71,11 @@ describe('the first file in parts', () => {
     for (const text of texts.slice(1)) assert.ok(text.startsWith('__d('));
     assert.ok(texts[0].startsWith(PRELUDE));
     assert.match(texts.at(-1), /__r\(5\);\n$/);
-    const sizes = parts.map((part) => part.reduce((sum, [start, end]) => sum + end - start, 0));
-    assert.ok(sizes[0] >= Math.max(...sizes.slice(1)) - PRELUDE.length);
+    const sizes = texts.map((text) => text.length);
+    assert.deepEqual(
+      sizes.slice(1, -1),
+      [...sizes.slice(1, -1)].sort((x, y) => y - x),
+    );
   });
 
   it('defines every module and starts the app as the whole script does', () => {
