@@ -23,7 +23,6 @@ import {
 import { FETCH_CART_ITEMS, FETCH_PRODUCTS_LIST, FETCH_PROFILE, fetchProductList } from '@/state/actions';
 import { onSessionRefused } from '@/state/logout';
 import { store } from '@/state/store';
-import { AntDesign, Feather, Ionicons } from '@/components/icons';
 import { ErrorBoundary } from './ErrorBoundary';
 import { whenFirstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
@@ -48,9 +47,6 @@ NetInfo.fetch().catch(() => undefined);
 // which then finds them loaded or on their way; the others wait until the page is quiet after that
 // screen, so that they do not share the link with its pictures.
 void loadFonts(FIRST_SCREEN_FONTS);
-// The first screens' icon families too (their files are a few KB): an icon drawn before its family has
-// loaded is drawn again once it has, every icon of the screen in one more render.
-for (const family of [Feather, Ionicons, AntDesign]) family.loadFont().catch(() => undefined);
 whenStartIdle(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
@@ -102,14 +98,18 @@ export function startApp(register: () => void): void {
   // The root's first render is a transition: React draws it in slices that yield to the page (5 ms
   // each), instead of one task that holds a phone's main thread for the whole first screen.
   const draw = () => startTransition(register);
-  const sending = untilEarlyRequestsSent();
-  if (!sending && !catalogueAskedEarly()) {
-    draw();
-    return;
-  }
-  const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
-  void Promise.race([prepared, waited]).then(draw);
+  // In the task after the script's own: its evaluation, which ran the modules above, is one task of its
+  // own, and what follows (the store and the catalogue's answer) another.
+  setTimeout(() => {
+    const sending = untilEarlyRequestsSent();
+    if (!sending && !catalogueAskedEarly()) {
+      draw();
+      return;
+    }
+    const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
+    void Promise.race([prepared, waited]).then(draw);
+  }, 0);
 }
 
 let pushStarted = false;

@@ -15,8 +15,17 @@ import {
   NavigationRouteContext,
   openDrawer,
 } from '@/routes/library';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { whenFirstScreenDrawn } from '@/feedback/firstScreen';
 import { focusScreen } from '@/feedback/screenFocus';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusedTestId, focusTestId } from '@/platform/focus';
@@ -171,6 +180,13 @@ export const FirstHome = memo(function FirstHome() {
   );
   const shown = routes[index];
   const frame = useRef<View>(null);
+  // The side menu is drawn right after the first screen, in a render that yields, or at once when asked
+  // for: in the first render it would hold up the first cards.
+  const [menuDrawn, setMenuDrawn] = useState(false);
+  useEffect(
+    () => (FIRST_MENU ? whenFirstScreenDrawn(() => startTransition(() => setMenuDrawn(true))) : undefined),
+    [],
+  );
   useEffect(
     () =>
       setFirstScreens({
@@ -209,7 +225,7 @@ export const FirstHome = memo(function FirstHome() {
     [],
   );
 
-  const menu = () => <SideMenu navigation={first.menu} />;
+  const menu = () => (menuDrawn || menuOpen ? <SideMenu navigation={first.menu} /> : null);
   return (
     <DrawerStatusContext.Provider value={menuOpen ? 'open' : 'closed'}>
       <FirstDrawer open={menuOpen} onClose={closeMenu} menu={menu}>
