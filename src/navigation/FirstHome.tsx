@@ -40,7 +40,12 @@ import { SideMenu } from './SideMenu';
 
 export { startsAtHome } from './firstRoutes';
 
-const SCREENS = { Home: HomeScreen, MyOrder, OrderDetail } as const;
+// Looked up when drawn: with inlined requires, a screen's module runs only once it is shown.
+function screenOf(name: FirstRoute['name']) {
+  if (name === 'MyOrder') return MyOrder;
+  if (name === 'OrderDetail') return OrderDetail;
+  return HomeScreen;
+}
 
 const noop = () => undefined;
 
@@ -157,7 +162,7 @@ const FirstScreen = memo(function FirstScreen({
   focused: boolean;
   navigation: Navigation;
 }) {
-  const Screen = SCREENS[route.name];
+  const Screen = screenOf(route.name);
   return (
     <NavigationContext.Provider value={navigation as never}>
       <NavigationRouteContext.Provider value={route as never}>
