@@ -30,7 +30,7 @@ import { isOnline, isSurelyOffline, productsOf, selectIsOnline } from '@/state/s
 import { GetData, RemoveData, SetData } from '@/storage/settings';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { Loader } from '@/components/Loader';
-import { firstScreenDrawn } from '@/feedback/firstScreen';
+import { firstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { useFirstScreenFonts } from './fonts';
 import { setToastClearance } from '@/feedback/toast';
 
@@ -185,8 +185,10 @@ export function LoadingScreen() {
       }
     };
 
-    void checkupdate();
     void UpdateReducer();
+    // Once the page is quiet after the first screen: nothing of the check is drawn on it, and its
+    // request would share the link with the first screen's pictures.
+    const stopUpdateCheck = whenStartIdle(() => void checkupdate());
 
     // Coming back from the phone's settings may have withdrawn the brightness permission.
     const stopForeground = onForeground(() => {
@@ -202,6 +204,7 @@ export function LoadingScreen() {
 
     return () => {
       alive = false;
+      stopUpdateCheck();
       stopConnectivity();
       stopForeground();
     };
