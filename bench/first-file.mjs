@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { splitBundle } from '../scripts/split-bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
@@ -76,6 +77,8 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) throw new Error('the web export failed');
+// As every export the app ships: the first file in parts (scripts/split-bundle.mjs).
+splitBundle(out);
 
 const modules = new Map();
 for (const name of readdirSync(path.join(out, JS)).filter((f) => f.endsWith('.js'))) {

@@ -7,7 +7,10 @@
 //           place and the HTTP cache emptied: a customer opening a ticket at the gate from a link
 //   fetch   bench/fixtures/fetch, cold
 //
-// Every run's HTML report is kept under .tmp/bench/lighthouse/.
+// Every run's HTML report (and its JSON) is kept under .tmp/bench/lighthouse/: home-1.html … fetch-3.html.
+// Total blocking time counts what a task runs past 50 ms after the first contentful paint; the fetch
+// app blocks for a few tens of ms at most, so its median is small and moves by half from run to run:
+// the ratios over it are reported with every run's figures beside them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -135,6 +138,8 @@ export async function measureLighthouse({ shopUrl, fetchUrl, runs, reportDir, si
     );
   }
   const of = (name, key) => median(results[name].map((run) => run[key]));
+  // Every audit that failed in any run, by page: a flaky one shows too.
+  const failedIn = (name) => [...new Set(results[name].flatMap((run) => run.failed))];
   return {
     lighthouse_home: of('home', 'performance'),
     lighthouse_order: of('order', 'performance'),
@@ -156,6 +161,17 @@ export async function measureLighthouse({ shopUrl, fetchUrl, runs, reportDir, si
         ),
       ]),
     ),
-    failed: { home: results.home.at(-1)?.failed, order: results.order.at(-1)?.failed },
+    runs: Object.fromEntries(
+      Object.keys(results).map((name) => [
+        name,
+        results[name].map(({ performance, tbt_ms, lcp_ms, longest_task_ms }) => ({
+          performance,
+          tbt_ms,
+          lcp_ms,
+          longest_task_ms,
+        })),
+      ]),
+    ),
+    failed: { home: failedIn('home'), order: failedIn('order') },
   };
 }

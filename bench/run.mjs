@@ -28,10 +28,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { writeBuildId } from '../scripts/build-id.mjs';
 import { compressBuild } from '../scripts/compress.mjs';
 import { writeEarlyRequests } from '../scripts/early-requests.mjs';
-import { writeBuildId } from '../scripts/build-id.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { splitBundle } from '../scripts/split-bundle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -272,6 +273,7 @@ async function main() {
   log('building the app and the reference apps');
   await exportWeb(root, appDir, { SHOP_URL: shopUrl });
   // The finishing steps of every export the app ships (scripts/start.mjs, e2e/run.mjs).
+  splitBundle(appDir);
   writeBuildId(appDir);
   writeEarlyRequests(appDir);
   await writeServiceWorker(appDir);
@@ -337,7 +339,12 @@ async function main() {
       figures.tbt_ratio_home = round(lighthouse.tbt_ratio_home);
       figures.tbt_ratio_order = round(lighthouse.tbt_ratio_order);
       detail.lighthouse = lighthouse.detail;
+      detail.lighthouse_runs = lighthouse.runs;
       detail.lighthouse_failed_audits = lighthouse.failed;
+      figures.lighthouse_runs = LIGHTHOUSE_RUNS;
+      log(
+        `lighthouse reports: ${path.relative(root, path.join(work, 'lighthouse'))}/{home,order,fetch}-{1..${LIGHTHOUSE_RUNS}}.html`,
+      );
       if (lighthouseOnly) return report(figures, detail);
     }
 
@@ -775,7 +782,10 @@ function report(figures, detail) {
       const sign = atLeast ? '≥' : exact ? '=' : '≤';
       return `${name.padEnd(24)} ${String(value).padStart(8)}   target ${sign} ${target}   ${ok ? 'ok' : 'MISSED'}`;
     });
-  console.log(`runs per figure: ${RUNS}${quick ? ' (quick)' : ''}${startupOnly ? ', start-up only' : ''}`);
+  const lighthouse = figures.lighthouse_runs ? `, Lighthouse ${figures.lighthouse_runs} a page` : '';
+  console.log(
+    `runs per figure: ${lighthouseOnly ? '—' : RUNS}${quick ? ' (quick)' : ''}${startupOnly ? ', start-up only' : ''}${lighthouse}`,
+  );
   console.log(rows.join('\n'));
   if (figures.startup_floor_ratio !== undefined)
     console.log(
@@ -790,7 +800,7 @@ function report(figures, detail) {
       `${'fast3g_card_ms'.padEnd(24)} ${String(figures.fast3g_card_ms).padStart(8)}   for information (uncompressed ${detail.fast3g_card_ms.uncompressed}, ratio ${figures.fast3g_compression_ratio})`,
     );
   console.log(`details: ${JSON.stringify(detail)}`);
-  console.log(JSON.stringify({ ...figures, runs: RUNS }));
+  console.log(JSON.stringify(lighthouseOnly ? figures : { ...figures, runs: RUNS }));
 }
 
 main().then(

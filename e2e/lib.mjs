@@ -18,7 +18,7 @@
 //   runScheme()                       the scheme a file's browsers ask for unless told: E2E_COLOR_SCHEME
 //                                     ('dark' runs a file's journeys in the dark theme), else 'light'
 //   waitForHome(page)                 waits for the "HomeScreen" root, the end of the loading overlay and
-//                                     the navigation drawn around Home, side menu included
+//                                     the end of the start: side menu and toast host drawn
 //   byTestId(page, id)                locator of a testID (react-native-web renders it as data-testid)
 //   resetShop()                       devshop back to its seed (call in before/beforeEach)
 //   setFault(path, { status?, delay?, body?, contentType?, times? })
@@ -123,10 +123,10 @@ export function toastText(page, text) {
 export async function waitForHome(page) {
   await byTestId(page, 'HomeScreen').first().waitFor({ state: 'visible' });
   await byTestId(page, 'loader').first().waitFor({ state: 'hidden' });
-  // Home drawn ahead of the navigation gives way to the navigation's own, and the drawer has drawn its
-  // side menu: until then it may still draw its screens anew.
-  await byTestId(page, 'FirstHome').waitFor({ state: 'detached' });
+  // The start is over once the page is quiet after the first screen: the side menu and the toast host
+  // are drawn then (the toast library's file has arrived).
   await byTestId(page, 'SideMenu').first().waitFor({ state: 'attached' });
+  await byTestId(page, 'toast-frame').waitFor({ state: 'attached' });
 }
 
 export async function openApp({

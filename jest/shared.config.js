@@ -3,6 +3,7 @@
 const path = require('node:path');
 
 const navigationCore = path.dirname(require.resolve('@react-navigation/core/package.json'));
+const navigationDrawer = path.dirname(require.resolve('@react-navigation/drawer/package.json'));
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -34,5 +35,6 @@ module.exports = {
     // The navigation library's own modules that src/routes/library.ts takes (its package lists only
     // its index), as the very files the index is resolved to: copies would be other contexts.
     '^@react-navigation/core/lib/module/(.*)$': `${navigationCore}/lib/module/$1`,
+    '^@react-navigation/drawer/lib/module/(.*)$': `${navigationDrawer}/lib/module/$1`,
   },
 };

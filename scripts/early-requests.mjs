@@ -3,8 +3,11 @@
 // the build's bundle embeds, so the page asks exactly where the app will: the app takes an early answer
 // only for the address it builds itself. It also has the page ask for the font files the first screen
 // waits for (src/config/firstScreenFonts.json) beside the app's script, so that on a slow link they come
-// with it instead of after it, and names the build's later scripts to the inline script. Run before the service worker is written, which precaches the finished
-// index.html.
+// with it instead of after it, names the build's later scripts to the page, which fetches them ahead
+// once it is quiet after the first screen, and gives the page the manifest's 192-pixel icon as its
+// icon instead of the favicon.ico Expo makes (14 KB of uncompressed bitmaps, which a slow link carries
+// beside the first file; the icon is asked for anyway). Run before the service worker is written, which
+// precaches the finished index.html.
 //
 //   node scripts/early-requests.mjs <exported web folder>
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -55,7 +58,7 @@ export function withFontPreloads(html, files) {
 
 /**
  * The addresses of the build's scripts that the page does not load itself (the navigation's own file,
- * which the app loads once the first cards are drawn): in the folder of the page's own scripts.
+ * which the app runs when a screen only it holds is asked for): in the folder of the page's own scripts.
  */
 export function laterScriptFiles(dir, html) {
   const own = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
@@ -67,10 +70,18 @@ export function laterScriptFiles(dir, html) {
 
 const LATER_PLACEHOLDER = '[/*%LATER_SCRIPTS%*/]';
 
-/** The page's HTML with these scripts in the list its inline script asks for once the app's own has run. */
+/** The page's HTML naming these scripts to the app, which fetches them ahead once the start is quiet. */
 export function withLaterScripts(html, files) {
   if (!html.includes(LATER_PLACEHOLDER)) throw new Error('index.html has no place for the later scripts');
   return html.replace(LATER_PLACEHOLDER, () => scriptLiteral(files));
+}
+
+const EXPO_ICON = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+export const PAGE_ICON = '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />';
+
+/** The page's HTML with the manifest's icon as its own, in place of Expo's favicon.ico if it names one. */
+export function withPageIcon(html) {
+  return EXPO_ICON.test(html) ? html.replace(EXPO_ICON, PAGE_ICON) : html;
 }
 
 export function writeEarlyRequests(dir) {
@@ -83,7 +94,7 @@ export function writeEarlyRequests(dir) {
   if (urls.size !== 1) throw new Error(`${dir}: ${urls.size} shop addresses in the bundles, not one`);
   const [shopUrl] = urls;
   const html = withShopUrl(readFileSync(file, 'utf8'), shopUrl);
-  const withFonts = withFontPreloads(html, firstScreenFontFiles(dir));
+  const withFonts = withFontPreloads(withPageIcon(html), firstScreenFontFiles(dir));
   writeFileSync(file, withLaterScripts(withFonts, laterScriptFiles(dir, html)));
   return shopUrl;
 }

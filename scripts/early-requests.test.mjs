@@ -4,7 +4,14 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { laterScriptFiles, withFontPreloads, withLaterScripts, withShopUrl } from './early-requests.mjs';
+import {
+  laterScriptFiles,
+  PAGE_ICON,
+  withFontPreloads,
+  withLaterScripts,
+  withPageIcon,
+  withShopUrl,
+} from './early-requests.mjs';
 
 const page = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
 
@@ -40,18 +47,21 @@ describe('the early requests of index.html', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'early-'));
     const js = path.join(dir, '_expo/static/js/web');
     mkdirSync(js, { recursive: true });
-    for (const name of [
-      'index-1.js',
-      'MainStackNavigator-2.js',
-      'MainStackNavigator-2.js.map',
-      'index-1.js.br',
-    ])
+    for (const name of ['index-1.js', 'index-2.js', 'laterFile-3.js', 'laterFile-3.js.map', 'index-1.js.br'])
       writeFileSync(path.join(js, name), '');
-    const built = '<head><script src="/_expo/static/js/web/index-1.js" defer></script></head>';
+    const built =
+      '<head><script src="/_expo/static/js/web/index-1.js" defer></script><script src="/_expo/static/js/web/index-2.js" defer></script></head>';
     const later = laterScriptFiles(dir, built);
-    assert.deepEqual(later, ['/_expo/static/js/web/MainStackNavigator-2.js']);
+    assert.deepEqual(later, ['/_expo/static/js/web/laterFile-3.js']);
     const html = withLaterScripts(page, later);
-    assert.match(html, /var later = \["\/_expo\/static\/js\/web\/MainStackNavigator-2\.js"\];/);
+    assert.match(html, /window\.__laterScripts = \["\/_expo\/static\/js\/web\/laterFile-3\.js"\];/);
     assert.throws(() => withLaterScripts('<html></html>', later), /no place/);
+  });
+
+  it("give the page the manifest's icon in place of Expo's favicon.ico, and leave any other icon", () => {
+    const built = '<head><title>x</title><link rel="icon" href="/favicon.ico"/></head>';
+    assert.equal(withPageIcon(built), `<head><title>x</title>${PAGE_ICON}</head>`);
+    const own = '<head><link rel="icon" href="/own.png"/></head>';
+    assert.equal(withPageIcon(own), own);
   });
 });

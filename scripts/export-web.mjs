@@ -13,16 +13,18 @@ import { writeBuildId } from './build-id.mjs';
 import { compressBuild } from './compress.mjs';
 import { writeEarlyRequests } from './early-requests.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
+import { splitBundle } from './split-bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Everything an exported web folder needs beside Expo's output; what it wrote, for a line of report. */
 export async function finishWebExport(dir) {
+  const split = splitBundle(dir);
   writeBuildId(dir);
   const shopUrl = writeEarlyRequests(dir);
   const precache = await writeServiceWorker(dir);
   const compressed = compressBuild(dir);
-  return { shopUrl, precache, compressed };
+  return { split, shopUrl, precache, compressed };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

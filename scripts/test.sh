@@ -61,6 +61,7 @@ export_b=.tmp/ci-export-b
 step "web export (what npm run export:web makes)"
 rm -rf "$export_a"
 node --test --test-reporter=dot scripts/early-requests.test.mjs
+node --test --test-reporter=dot scripts/split-bundle.test.mjs
 node --test --test-reporter=dot scripts/compress.test.mjs
 env "${build_a[@]}" node scripts/export-web.mjs "$export_a/web" >/dev/null
 WEB_DIST="$export_a/web" node --test --test-reporter=dot scripts/export-web.test.mjs

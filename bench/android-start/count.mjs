@@ -1,11 +1,13 @@
-// How many modules the Android app runs before its first catalogue card, and the Android bundle's size.
+// How many modules the Android app runs before its first catalogue card, and before an order's first
+// barcode when an order's link opened it, and the Android bundle's size.
 //
 //   node bench/android-start/count.mjs            the start count (a jest run, about 30 s cold)
 //   node bench/android-start/count.mjs --bundle   also the Hermes bundle: size and module count
 //   node bench/android-start/count.mjs --list     also every module counted, in the order it ran
 //
-// The count comes from jest on the Android preset (start.test.tsx): the app starts with the catalogue
-// answered and draws Home; jest's module runtime notes every module it runs (runtime.cjs). Every module is
+// The counts come from jest on the Android preset (start.test.tsx: the app starts with the catalogue
+// answered and draws Home; order.test.tsx: the app is opened by an order's App Link and draws its
+// barcodes); jest's module runtime notes every module it runs (runtime.cjs). Every module is
 // compiled as Metro compiles it for the Android bundle, inlined requires included (transform.cjs), so a
 // dependency runs where it is first used, as on the phone. What the count cannot see: the native side's
 // own start, and the modules jest replaces with mocks (React Native's native components and modules,
@@ -39,14 +41,24 @@ const packageOf = (file) => {
   return match ? match[1] : path.relative(root, file).split(path.sep).slice(0, 2).join('/');
 };
 
-function startCount() {
-  const out = path.join(work, 'start.json');
-  const jest = spawnSync('npx', ['jest', '--config', 'bench/android-start/jest.config.cjs', '--silent'], {
-    cwd: root,
-    env: { ...process.env, ANDROID_START_OUT: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (jest.status !== 0) throw new Error('the start did not reach the first card');
+function startCount(test = 'start') {
+  const out = path.join(work, `${test}.json`);
+  const jest = spawnSync(
+    'npx',
+    [
+      'jest',
+      '--config',
+      'bench/android-start/jest.config.cjs',
+      '--silent',
+      `bench/android-start/${test}.test.tsx`,
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, ANDROID_START_OUT: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (jest.status !== 0) throw new Error(`the ${test} start did not reach what it draws`);
   const { harness, start } = JSON.parse(readFileSync(out, 'utf8'));
   return [...new Set([...harness, ...start])].filter((file) => !HARNESS.test(file));
 }
@@ -91,10 +103,21 @@ console.log(
 for (const [name, count] of [...byPackage].sort((a, b) => b[1] - a[1]).filter(([n]) => !n.startsWith('src/')))
   console.log(`  ${String(count).padStart(4)}  ${name}`);
 if (process.argv.includes('--list')) for (const file of ran) console.log(path.relative(root, file));
+const order = startCount('order');
+const orderApp = order.filter((file) => !file.includes('/node_modules/')).length;
+console.log(
+  `modules run before an order's first barcode, opened by its link: ${order.length} (the app's own ${orderApp})`,
+);
+const shopOnly = order.filter((file) => /\/src\/(screens\/(shop|account)|push)\//.test(file));
+console.log(`  of them the shop's, account's and composer's screens: ${shopOnly.length}`);
+for (const file of shopOnly) console.log(`    ${path.relative(root, file)}`);
 const figures = {
   android_start_modules: ran.length,
   android_start_app_modules: app,
   android_start_drawer_modules: drawer,
+  android_order_modules: order.length,
+  android_order_app_modules: orderApp,
+  android_order_shop_account_push_modules: shopOnly.length,
 };
 if (process.argv.includes('--bundle')) {
   const { bytes, modules } = bundle();

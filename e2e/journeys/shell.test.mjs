@@ -52,7 +52,7 @@ describe('start-up', () => {
     // One heading names the screen; the screen is the main landmark, the side menu the navigation.
     assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Home']);
     assert.equal(await page.getByRole('main').count(), 1);
-    // The navigation is drawn around Home once the first cards are: then there is one side menu.
+    // The side menu is drawn once the page is quiet after the first cards: then there is one.
     const menu = page.getByRole('navigation', { name: 'Menu', includeHidden: true });
     await menu.waitFor({ state: 'attached' });
     assert.equal(await menu.count(), 1);
@@ -62,9 +62,9 @@ describe('start-up', () => {
 });
 
 describe('Home before the navigation is drawn', () => {
-  // The catalogue answers late, so Home stands alone on screen for a while before the navigation takes
-  // over where it stood.
-  it('keeps the keyboard focus where it was when the navigation takes over, and the page titled', async () => {
+  // The catalogue answers late, so Home stands without its cards for a while; the navigation is drawn
+  // only once a screen it alone holds is asked for.
+  it('keeps the keyboard focus where it was while the start settles, and the page titled', async () => {
     await setFault('api/ApiProduct/ProductListing', { delay: 2500 });
     app = await openApp({ waitForHome: false });
     const { page } = app;
@@ -72,7 +72,12 @@ describe('Home before the navigation is drawn', () => {
     assert.equal(await page.title(), 'Home · Ticket Shop');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await byTestId(page, 'FirstHome').waitFor({ state: 'detached', timeout: 10000 });
+    // The cards, then the side menu and the toast host: nothing of it takes the focus.
+    await byTestId(page, 'FirstHome')
+      .locator('[data-testid^="product-"]')
+      .first()
+      .waitFor({ timeout: 10000 });
+    await waitForHome(page);
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
       'Notifications allowed',

@@ -1,6 +1,7 @@
 // The root: push start, the store for every screen, the toast host above everything.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { config } from '@/config';
@@ -8,6 +9,8 @@ import { AlertHost } from '@/platform/alerts';
 import { AnnouncerHost } from '@/platform/announce';
 import { untilEarlyRequestsSent } from '@/platform/earlyAnswers';
 import { loadFonts } from '@/platform/fonts';
+import { fetchLaterScripts } from '@/platform/laterScripts';
+import { startMetrics } from '@/platform/safeArea';
 import { startOfflineShell } from '@/platform/offlineShell';
 import { initialize } from '@/platform/push';
 import { holdCredential, onRequestFailure, onUnauthorized } from '@/service/http';
@@ -24,7 +27,7 @@ import { store } from '@/state/store';
 import { GetData, THEME } from '@/storage/settings';
 import { setThemeChoice, themeChoiceOf } from '@/theme/scheme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { whenFirstScreenDrawn } from '@/feedback/firstScreen';
+import { whenFirstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './fonts';
 import { MainScreen } from './MainScreen';
 import { showToast } from '@/feedback/toast';
@@ -53,12 +56,15 @@ whenFirstScreenDrawn(holdCredential());
 // goes out then instead of after one more round trip.
 NetInfo.fetch().catch(() => undefined);
 // The first screen's faces are asked for as the code loads, not when the root screen is first drawn,
-// which then finds them loaded or on their way; the others wait until that screen is drawn.
+// which then finds them loaded or on their way; the others wait until the page is quiet after that
+// screen, so that they do not share the link with its pictures.
 void loadFonts(FIRST_SCREEN_FONTS);
-whenFirstScreenDrawn(() => void loadFonts(LATER_FONTS));
+whenStartIdle(() => void loadFonts(LATER_FONTS));
 // The service worker precaches the whole build: registered at once, its downloads would compete with
 // the first screen's.
-whenFirstScreenDrawn(startOfflineShell);
+whenStartIdle(startOfflineShell);
+// The other screens' code comes into the browser's cache meanwhile, and runs only when asked for.
+whenStartIdle(fetchLaterScripts);
 
 /**
  * The way back from a screen that failed to draw: the service's records go back to what a fresh start
@@ -101,14 +107,21 @@ async function prepareFirstScreen(): Promise<unknown> {
  * and the start waits for that too. Otherwise, and always on the phone, `register` is called at once.
  */
 export function startApp(register: () => void): void {
-  const sending = untilEarlyRequestsSent();
-  if (!sending && !catalogueAskedEarly()) {
-    register();
-    return;
-  }
-  const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
-  void Promise.race([prepared, waited]).then(register);
+  // The root's first render is a transition: React draws it in slices that yield to the page (5 ms
+  // each), instead of one task that holds a phone's main thread for the whole first screen.
+  const draw = () => startTransition(register);
+  // In the task after the script's own: its evaluation, which ran the modules above, is one task of its
+  // own, and what follows (the store and the catalogue's answer) another.
+  setTimeout(() => {
+    const sending = untilEarlyRequestsSent();
+    if (!sending && !catalogueAskedEarly()) {
+      draw();
+      return;
+    }
+    const prepared = (sending ?? Promise.resolve()).then(prepareFirstScreen).catch(() => undefined);
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS));
+    void Promise.race([prepared, waited]).then(draw);
+  }, 0);
 }
 
 let pushStarted = false;
@@ -122,8 +135,10 @@ function startPush() {
 export default function App() {
   // Before the root screen is drawn, so its click listener meets a running SDK.
   startPush();
+  // Read once: the provider keeps its own state after its first render.
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
         <ErrorBoundary onReset={startAfresh}>
           <MainScreen />

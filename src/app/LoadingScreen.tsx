@@ -2,7 +2,7 @@
 // and the overlays above the navigation.
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NotificationPopup } from '@/components/NotificationPopup';
@@ -10,7 +10,7 @@ import { OfflinePopup } from '@/components/OfflinePopup';
 import { UpdatePopup } from '@/components/UpdatePopup';
 import { carryFocusOver, FirstHome, startsAtHome } from '@/navigation/FirstHome';
 import { navigate, onNavigationWanted, openOrder } from '@/routes/navigationRef';
-import { loadedNavigator, loadNavigator } from '@/navigation/navigator';
+import { DRAWN_ON_DEMAND, loadedNavigator, loadNavigator } from '@/navigation/navigator';
 import { loadCurrencies, useCurrencies } from '@/screens/shop/currencies';
 import { getOfflineOrders } from '@/tickets';
 import { getPermission } from '@/platform/brightness';
@@ -31,14 +31,14 @@ import { isOnline, isSurelyOffline, productsOf, selectIsOnline } from '@/state/s
 import { GetData, RemoveData, SetData } from '@/storage/settings';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import { Loader } from '@/components/Loader';
-import { firstScreenDrawn } from '@/feedback/firstScreen';
+import { firstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { useFirstScreenFonts } from './fonts';
 import { setToastClearance } from '@/feedback/toast';
 
 /**
- * Home drawn ahead of the navigation gives way to it once its cards are drawn, at once when something
- * asks for the navigation or the phone is offline, and at the latest after this long (no cards coming:
- * an empty catalogue, a failed or slow answer).
+ * The first screens are done starting once Home's cards are drawn, at once when they start elsewhere
+ * (an order's address) or the phone is offline, and at the latest after this long (no cards coming: an
+ * empty catalogue, a failed or slow answer). On the phone the navigation follows then.
  */
 export const FIRST_HOME_MAX_MS = 1500;
 
@@ -60,14 +60,13 @@ export function LoadingScreen() {
   // The faces the first screen draws (on the phone they come with the app); one that cannot be loaded
   // is no reason to keep the customer out: the app goes on with the platform's font.
   const fontsReady = useFirstScreenFonts();
-  // The navigation's first render is the longest piece of work of a start. A start at Home draws Home
-  // alone first (FirstHome); the navigation follows, as a deferred value that starts out false, in a
-  // render that yields. A start elsewhere (an order's address) draws the navigation as soon as its code
-  // is here, and its first render is then the loading overlay alone, whose effects send the start-up
-  // requests.
+  // The navigation's first render is the longest piece of work of a start. A start draws the first
+  // screens alone (FirstHome: Home, or the order an address names). The navigation follows as a
+  // deferred value that starts out false, in a render that yields: on the phone once the first screens
+  // are done starting, on the web only once a route they do not hold is asked for.
   const store = useStore<RootState>();
   const [firstHome] = useState(startsAtHome);
-  const [navigationWanted, setNavigationWanted] = useState(!firstHome);
+  const [navigationWanted, setNavigationWanted] = useState(false);
   // On the web the navigation's code is a file of its own, asked for when the navigation is wanted; a
   // load that failed is tried again at the next wish and when the network comes back. Its arrival is
   // only a reason to draw again: the component itself is the loader's.
@@ -75,14 +74,15 @@ export function LoadingScreen() {
   const [wishes, setWishes] = useState(0);
   const Navigator = navigationWanted ? loadedNavigator() : undefined;
   const ready = useDeferredValue(fontsReady && Navigator !== undefined, false);
-  // Home alone is drawn in a render that yields too, so that the start-up requests go out first; but when
-  // the catalogue is in the store already (its answer was in hand before the root was drawn), Home and
-  // its cards are drawn in this very render: there is nothing to send first, and one render costs less
-  // than the root's, an empty Home's and then the cards'.
+  // The first screens are drawn in a render that yields too, so that the start-up requests go out
+  // first; but when the catalogue is in the store already (its answer was in hand before the root was
+  // drawn), Home and its cards are drawn in this very render: there is nothing to send first, and one
+  // render costs less than the root's, an empty Home's and then the cards'.
   const [homeAtOnce] = useState(
     () => fontsReady && firstHome && (productsOf(store.getState().UserReducer.ProductList)?.length ?? 0) > 0,
   );
-  const homeReady = useDeferredValue(fontsReady && firstHome, homeAtOnce);
+  const firstReady = useDeferredValue(fontsReady, homeAtOnce);
+  const [firstDone, setFirstDone] = useState(false);
   const { cardsShown } = useCurrencies(store);
   const reading = useAppSelector((state) => state.AuthReducer.checkInternet);
   const surelyOffline = isSurelyOffline(reading);
@@ -108,13 +108,16 @@ export function LoadingScreen() {
     };
   }, [navigatorMissing, wishes, online]);
   useEffect(() => {
-    if (cardsShown || surelyOffline) setNavigationWanted(true);
-  }, [cardsShown, surelyOffline]);
+    if (cardsShown || surelyOffline || (firstReady && !firstHome)) setFirstDone(true);
+  }, [cardsShown, surelyOffline, firstReady, firstHome]);
   useEffect(() => {
-    if (!homeReady || navigationWanted) return;
-    const timer = setTimeout(() => setNavigationWanted(true), FIRST_HOME_MAX_MS);
+    if (!firstReady || firstDone) return;
+    const timer = setTimeout(() => setFirstDone(true), FIRST_HOME_MAX_MS);
     return () => clearTimeout(timer);
-  }, [homeReady, navigationWanted]);
+  }, [firstReady, firstDone]);
+  useEffect(() => {
+    if (firstDone && !DRAWN_ON_DEMAND) setNavigationWanted(true);
+  }, [firstDone]);
 
   // Subscribed from the screen's creation, so a tap that arrives early still finds its listener.
   useEffect(
@@ -147,9 +150,9 @@ export function LoadingScreen() {
       if (firstHome) void loadCurrencies(store);
     }
 
-    // Every reading replaces the stored one; every online reading fetches the cart again. The catalogue
-    // is asked for here too while the store has none, so it arrives while the fonts and the navigation
-    // are still being set up instead of after them.
+    // Every reading replaces the stored one; every online reading fetches the cart again. At a start on
+    // Home the catalogue is asked for here too while the store has none, so it arrives while the fonts
+    // are still being set up instead of after them; Home asks for it itself when it is first shown.
     const stopConnectivity = NetInfo.addEventListener((reading) => {
       dispatch(checkInternet(reading));
       if (!isOnline(reading)) {
@@ -160,7 +163,7 @@ export function LoadingScreen() {
         return;
       }
       void dispatch(fetchCartList());
-      dispatch(fetchProductListIfEmpty());
+      if (firstHome) dispatch(fetchProductListIfEmpty());
       // Home's currency list, asked for with the catalogue: Home's cards wait for it at their first
       // drawing, so that the drop-down above them does not push them down when it comes.
       if (firstHome) void loadCurrencies(store);
@@ -191,8 +194,10 @@ export function LoadingScreen() {
       }
     };
 
-    void checkupdate();
     void UpdateReducer();
+    // Once the page is quiet after the first screen: nothing of the check is drawn on it, and its
+    // request would share the link with the first screen's pictures.
+    const stopUpdateCheck = whenStartIdle(() => void checkupdate());
 
     // Coming back from the phone's settings may have withdrawn the brightness permission.
     const stopForeground = onForeground(() => {
@@ -208,16 +213,17 @@ export function LoadingScreen() {
 
     return () => {
       alive = false;
+      stopUpdateCheck();
       stopConnectivity();
       stopForeground();
     };
   }, [dispatch, firstHome, store]);
 
-  // The first screen is on screen once Home drawn ahead has its cards, or the navigation is drawn (the
-  // keyboard focus follows at once from the one to the other).
+  // The first screen is on screen once the first screens are done starting, or the navigation is drawn
+  // (the keyboard focus follows at once from the one to the other).
   useEffect(() => {
-    if (ready || cardsShown) firstScreenDrawn();
-  }, [ready, cardsShown]);
+    if (ready || firstDone) firstScreenDrawn();
+  }, [ready, firstDone]);
   useLayoutEffect(() => {
     if (ready) carryFocusOver();
   }, [ready]);
@@ -226,8 +232,18 @@ export function LoadingScreen() {
   // Neither update service marks an update as one the app cannot go on without: each can wait.
   const hideUpdate = useCallback(() => setUpdateReady(false), []);
   const notificationShown = Object.keys(notification).length > 0;
+  // The same elements from render to render while nothing of theirs changes: the root is drawn again
+  // for every reading and step of the start, and would draw the popups' hidden frames with it.
+  const notificationPopup = useMemo(
+    () => <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />,
+    [notificationShown, notification, hideNotification],
+  );
+  const updatePopup = useMemo(
+    () => <UpdatePopup visible={updateReady} onHide={hideUpdate} />,
+    [updateReady, hideUpdate],
+  );
 
-  if (!ready && !homeReady) {
+  if (!ready && !firstReady) {
     // Fonts already loaded: only the one render before the navigation's, with nothing to wait for.
     return (
       <View style={styles.screen} testID="LoadingScreen">
@@ -251,9 +267,9 @@ export function LoadingScreen() {
       {!starting && !online ? (
         <OfflinePopup onLoadOfflineOrders={loadOfflineOrders} onHeightChange={setToastClearance} />
       ) : null}
-      <NotificationPopup visible={notificationShown} data={notification} onHide={hideNotification} />
+      {notificationPopup}
       {loading ? <Loader /> : null}
-      <UpdatePopup visible={updateReady} onHide={hideUpdate} />
+      {updatePopup}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-// The toast host with the app's three kinds, drawn once the first screen is on screen (@/feedback/firstScreen).
+// The toast host with the app's three kinds, drawn once the page is quiet after the first screen
+// (@/feedback/firstScreen).
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isFirstScreenDrawn, whenFirstScreenDrawn } from '@/feedback/firstScreen';
+import { isFirstScreenDrawn, whenStartIdle } from '@/feedback/firstScreen';
 import { holdToasts, releaseToasts } from '@/feedback/toast';
 import { toastConfig } from './toastConfig';
 import { loadedToastLibrary, whenToastLibraryLoaded, type ToastLibrary } from '@/feedback/toastLibrary';
@@ -20,7 +21,7 @@ export function ToastHost() {
       return undefined;
     }
     let stopLoad: (() => void) | undefined;
-    const stopWait = whenFirstScreenDrawn(() => {
+    const stopWait = whenStartIdle(() => {
       stopLoad = whenToastLibraryLoaded((library) => startTransition(() => setToast(() => library)));
     });
     return () => {

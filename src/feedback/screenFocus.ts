@@ -4,7 +4,7 @@
 import { NavigationRouteContext } from '@/routes/library';
 import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
-import { navigationRef } from '@/routes/navigationRef';
+import { shownRoute } from '@/routes/navigationRef';
 import { moveFocusTo } from '@/platform/focus';
 
 export type FocusTarget = 'heading' | 'menu';
@@ -49,7 +49,7 @@ export function focusScreen(route: string | undefined, target: FocusTarget): voi
 
 /** Back to the heading of the screen on show: for a control that went away while it had the focus. */
 export function focusShownHeading(): void {
-  if (navigationRef.isReady()) focusScreen(navigationRef.getCurrentRoute()?.key, 'heading');
+  focusScreen(shownRoute()?.key, 'heading');
 }
 
 /** The node a screen offers for `target`, registered under the route it is drawn in. */

@@ -15,7 +15,7 @@ import {
   useNavigationBuilder,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { hideToastOnScreenChange } from '@/feedback/toast';
 import { focusScreen } from '@/feedback/screenFocus';
@@ -25,6 +25,7 @@ import { useScheme } from '@/theme/scheme';
 import { DrawerContent } from './DrawerContent';
 import { linking } from './linking';
 import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
+import { takeOverState } from './firstRoutes';
 import {
   ChangePassword,
   CheckOutIfram,
@@ -147,9 +148,12 @@ const documentTitle = {
 
 export function MainStackNavigator() {
   const dark = useScheme() === 'dark';
+  // Read before the first screens are gone: they give way in the commit that draws this.
+  const [initialState] = useState(takeOverState);
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={dark ? darkThemeNow() : theme}
       linking={linking}
       onReady={onReady}

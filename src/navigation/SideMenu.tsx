@@ -1,6 +1,7 @@
 // The drawer's menu: its entries follow the login state, and "Send Notification" the saved login record.
 import { AntDesign, Feather, Ionicons } from '@/components/icons';
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@/routes/library';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   AccessibilityInfo,

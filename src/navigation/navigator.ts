@@ -4,6 +4,9 @@
 import type { ComponentType } from 'react';
 import { MainStackNavigator } from './MainStackNavigator';
 
+/** The navigation follows the first screens at once: their side menu is the navigation's drawer. */
+export const DRAWN_ON_DEMAND = false;
+
 /** The navigation, when its code is here: on the phone, always. */
 export function loadedNavigator(): ComponentType | undefined {
   return MainStackNavigator;

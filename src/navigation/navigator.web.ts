@@ -1,62 +1,31 @@
-// The navigation's code on the web: the drawer, its side menu and every screen but Home are one file of
-// their own (./laterFile.ts). The page asks for it once the app's script has run, at low priority
-// (public/index.html), and the root runs it once Home's first cards are drawn. The start then parses only
-// what the first screen needs. Native twin: navigator.ts.
+// The navigation's code on the web: the drawer and every screen but the first screens (Home, the order
+// list and detail) are one file of their own (./laterFile.ts). The page fetches it once it is quiet
+// after the first screen, and the root runs it and draws the navigation only once a route the first
+// screens do not hold is asked for. The start then parses and runs only what the first screens need.
+// Native twin: navigator.ts.
 import type { ComponentType } from 'react';
-import { provideToastLibrary } from '@/feedback/toastLibrary';
 
 type LaterFile = typeof import('./laterFile');
 
+/** The first screens draw their own side menu; the navigation is drawn when it alone can answer. */
+export const DRAWN_ON_DEMAND = true;
+
 let loaded: LaterFile | undefined;
 let loading: Promise<LaterFile> | undefined;
-const listeners = new Set<(file: LaterFile) => void>();
 
-/** The later file's exports, once it has run. */
-export function loadedLaterFile(): LaterFile | undefined {
-  return loaded;
+/** The navigation, once its file has run. */
+export function loadedNavigator(): ComponentType | undefined {
+  return loaded?.MainStackNavigator;
 }
 
-/** Loads the later file once; a failed load (the network went away) is tried again at the next call. */
-export function loadLaterFile(): Promise<LaterFile> {
+/** Loads the file once; a failed load (the network went away) is tried again at the next call. */
+export function loadNavigator(): Promise<ComponentType> {
   loading ??= import('./laterFile').then(
-    (file) => {
-      loaded = file;
-      for (const listener of [...listeners]) listener(file);
-      listeners.clear();
-      return file;
-    },
+    (file) => (loaded = file),
     (error: unknown) => {
       loading = undefined;
       throw error;
     },
   );
-  return loading;
-}
-
-/** Runs `listener` once the later file has run, whoever loaded it, at once if it has. */
-export function whenLaterFileLoaded(listener: (file: LaterFile) => void): () => void {
-  if (loaded) {
-    listener(loaded);
-    return () => undefined;
-  }
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-// The toast library travels in the same file.
-provideToastLibrary({
-  loaded: () => loaded?.Toast,
-  whenLoaded(listener) {
-    const stop = whenLaterFileLoaded((file) => listener(file.Toast));
-    loadLaterFile().catch(() => undefined);
-    return stop;
-  },
-});
-
-export function loadedNavigator(): ComponentType | undefined {
-  return loaded?.MainStackNavigator;
-}
-
-export function loadNavigator(): Promise<ComponentType> {
-  return loadLaterFile().then((file) => file.MainStackNavigator);
+  return loading.then((file) => file.MainStackNavigator);
 }

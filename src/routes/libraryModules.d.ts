@@ -15,3 +15,9 @@ declare module '@react-navigation/core/lib/module/useFocusEffect.js' {
 declare module '@react-navigation/core/lib/module/useIsFocused.js' {
   export { useIsFocused } from '@react-navigation/native';
 }
+declare module '@react-navigation/drawer/lib/module/utils/DrawerStatusContext.js' {
+  export { DrawerStatusContext } from '@react-navigation/drawer';
+}
+declare module '@react-navigation/drawer/lib/module/utils/useDrawerStatus.js' {
+  export { useDrawerStatus } from '@react-navigation/drawer';
+}

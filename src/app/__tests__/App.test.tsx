@@ -30,9 +30,11 @@ it('shows a failed request as an error toast once the root has started', async (
   expect(showToast).toHaveBeenCalledWith('error', NO_ANSWER_MESSAGE);
 });
 
-it("asks for the first cards' faces as the code loads, and for the others once the first screen is drawn", () => {
+it("asks for the first cards' faces as the code loads, and for the others once the start is quiet", async () => {
   const asked = () => jest.mocked(loadFonts).mock.calls.flatMap(([families]) => families);
   expect(asked().sort()).toEqual([fonts.black, fonts.bold].sort());
   firstScreenDrawn();
+  expect(asked().sort()).toEqual([fonts.black, fonts.bold].sort());
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(asked().sort()).toEqual(Object.values(fonts).sort());
 });

@@ -236,11 +236,18 @@ it('fetches the cart again on every online reading', async () => {
 });
 
 describe('update check', () => {
-  it('shows the popup only once the update is downloaded', async () => {
+  /** The first screen drawn and the page quiet after it, when the update check goes out. */
+  const settle = async (store: ReturnType<typeof createStore>) => {
+    await act(async () => cardsShown(store));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+
+  it('checks once the start is quiet, and shows the popup only once the update is downloaded', async () => {
     let downloaded!: () => void;
     (checkForUpdate as jest.Mock).mockResolvedValue(true);
     (fetchUpdate as jest.Mock).mockReturnValue(new Promise<boolean>((r) => (downloaded = () => r(true))));
-    await start();
+    const store = await start();
+    await settle(store);
     expect(fetchUpdate).toHaveBeenCalled();
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
     expect(screen.getByText(SCREENS)).toBeTruthy();
@@ -263,8 +270,9 @@ describe('update check', () => {
     ],
   ])('shows nothing after %s', async (_case, arrange) => {
     arrange();
-    await start();
+    await settle(await start());
     await flush();
+    expect(checkForUpdate).toHaveBeenCalled();
     expect(screen.queryByText('New Updates Are Available')).toBeNull();
   });
 });

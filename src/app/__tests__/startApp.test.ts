@@ -1,4 +1,4 @@
-// The start: the root is drawn at once, unless the page asked for the catalogue ahead of the app, whose
+// The start: the root is drawn in the task after the script's, unless the page asked for the catalogue ahead of the app, whose
 // answer then goes into the store first (with the currency list and the first cards' faces), for a short
 // while at most.
 import { FIRST_SCREEN_FONTS } from '@/app/fonts';
@@ -46,9 +46,11 @@ beforeEach(() => {
   jest.mocked(loadFonts).mockClear();
 });
 
-it('draws the root at once when the page asked for nothing, and asks for nothing ahead of it', () => {
+it('draws the root in the task after the script when the page asked for nothing, and asks for nothing ahead of it', async () => {
   const register = jest.fn();
   startApp(register);
+  expect(register).not.toHaveBeenCalled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(register).toHaveBeenCalledTimes(1);
   expect(getProductList).not.toHaveBeenCalled();
   expect(loadFonts).not.toHaveBeenCalled();

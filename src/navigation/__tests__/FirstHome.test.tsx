@@ -1,4 +1,5 @@
-// Home drawn ahead of the navigation: what is tapped there is done once the navigation is drawn.
+// The first screens drawn ahead of the navigation: the order list they show themselves; what only the
+// navigation holds is done once it is drawn.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
@@ -6,7 +7,7 @@ import {
   StackRouter,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -14,13 +15,15 @@ import { GetCurrency, getCart, getProductList } from '@/service/api';
 import { CHECK_INTERNET } from '@/state/actions';
 import { createStore } from '@/state/store';
 import { FirstHome } from '../FirstHome';
-import { navigationRef, onNavigationReady } from '@/routes/navigationRef';
+import { takeOverState } from '../firstRoutes';
+import { navigate, navigationRef, onNavigationReady } from '@/routes/navigationRef';
 
 jest.mock('@/platform/credentials', () => require('@/test/fakeCredentials').fakeCredentials);
 jest.mock('@/service/api', () => ({
   getProductList: jest.fn(async () => ({ Products: [{ Id: 7, Name: 'Day Pass' }] })),
   getCart: jest.fn(async () => ({ Items: [] })),
   GetCurrency: jest.fn(async () => ({ CurrentCurrencyId: 1, AvailableCurrencies: [] })),
+  UserOrders: jest.fn(async () => ({ Orders: [] })),
 }));
 
 function Stack({ children }: { children: ReactNode }) {
@@ -41,18 +44,23 @@ function Dashboard() {
   );
 }
 
-let drawNavigation: () => void;
-function Root() {
-  const [drawn, setDrawn] = useState(false);
-  drawNavigation = () => setDrawn(true);
-  if (!drawn) return <FirstHome />;
+// As MainStackNavigator: the navigation starts where the first screens stood.
+function Navigation() {
+  const [initialState] = useState(takeOverState);
   return (
-    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady} initialState={initialState}>
       <RootStack.Navigator>
         <RootStack.Screen name="Dashboard" component={Dashboard} />
       </RootStack.Navigator>
     </NavigationContainer>
   );
+}
+
+let drawNavigation: () => void;
+function Root() {
+  const [drawn, setDrawn] = useState(false);
+  drawNavigation = () => setDrawn(true);
+  return drawn ? <Navigation /> : <FirstHome />;
 }
 
 async function start() {
@@ -77,15 +85,36 @@ it('is Home with its header and cards, asking the shop for what Home asks for', 
   expect(getCart).not.toHaveBeenCalled();
 });
 
-it.each([
-  ['the cart', 'cart-button', 'Cart'],
-  ['the tickets', 'tickets-button', 'MyOrder'],
-])('opens %s once the navigation is drawn when tapped before', async (_case, testId, route) => {
+it('opens the cart once the navigation is drawn when tapped before', async () => {
   await start();
-  await fireEvent.press(screen.getByTestId(testId));
+  await fireEvent.press(screen.getByTestId('cart-button'));
   expect(screen.getByText('Day Pass')).toBeOnTheScreen();
   await act(async () => drawNavigation());
-  expect(await screen.findByText(`screen ${route}`)).toBeOnTheScreen();
+  expect(await screen.findByText('screen Cart')).toBeOnTheScreen();
+});
+
+it('shows the order list itself, and the navigation takes over there when the side menu is asked for', async () => {
+  await start();
+  await screen.findByText('Day Pass');
+  await act(async () => fireEvent.press(screen.getByTestId('tickets-button')));
+  expect(await screen.findByTestId('MyOrder')).toBeOnTheScreen();
+  expect(screen.queryByText('Day Pass')).not.toBeOnTheScreen();
+  expect(navigationRef.isReady()).toBe(false);
+
+  await act(async () => fireEvent.press(within(screen.getByTestId('MyOrder')).getByTestId('menu-button')));
+  // On the phone the side menu is the navigation's drawer: the tap has it drawn.
+  await act(async () => drawNavigation());
+  expect(await screen.findByText('screen MyOrder')).toBeOnTheScreen();
+});
+
+it('goes back to Home, drawn once, from the order list', async () => {
+  await start();
+  await screen.findByText('Day Pass');
+  await act(async () => fireEvent.press(screen.getByTestId('tickets-button')));
+  await screen.findByTestId('MyOrder');
+  await act(async () => navigate('Home'));
+  expect(screen.getByText('Day Pass')).toBeOnTheScreen();
+  expect(getProductList).toHaveBeenCalledTimes(1);
 });
 
 it('opens the ticket detail of a card tapped before the navigation is drawn', async () => {

@@ -1,3 +1,4 @@
+import * as drawer from '@react-navigation/drawer';
 import * as index from '@react-navigation/native';
 import * as library from '../library';
 
@@ -12,7 +13,15 @@ describe("the navigation library's own modules", () => {
     expect(library[name]).toBe(index[name]);
   });
 
-  it('open the drawer with the action the library makes', () => {
+  it.each(['DrawerStatusContext', 'useDrawerStatus'] as const)(
+    "give the very %s the drawer's index exports",
+    (name) => {
+      expect(library[name]).toBe(drawer[name]);
+    },
+  );
+
+  it('open and close the drawer with the actions the library makes', () => {
     expect(library.openDrawer()).toEqual(index.DrawerActions.openDrawer());
+    expect(library.closeDrawer()).toEqual(index.DrawerActions.closeDrawer());
   });
 });

@@ -5,7 +5,7 @@
 import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg';
 import { fonts, textSize } from '@/components/theme';
 
 /** The modules of `value` ("1" bar, "0" space), or undefined when CODE128 cannot carry it. */

@@ -2,8 +2,8 @@
 // answers; from the copy when offline or when the service fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import Svg, { Path } from 'react-native-svg';
+import { useFocusEffect, useIsFocused } from '@/routes/library';
+import { Path, Svg } from '@/components/svg';
 import { Feather, Ionicons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';

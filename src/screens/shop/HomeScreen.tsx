@@ -1,8 +1,9 @@
 // The catalogue: the store's products as a two-column grid, and the currency the shop prices in.
 import { useIsFocused } from '@/routes/library';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
+import { isStartQuiet, whenStartIdle } from '@/feedback/firstScreen';
 import { showToast } from '@/feedback/toast';
 import { Header, HEADER_MIN_HEIGHT } from '@/components/Header';
 import { colors, fonts, textSize } from '@/components/theme';
@@ -44,6 +45,8 @@ function useBriefWait(waiting: boolean, ms: number): boolean {
 const NO_PRODUCTS: ProductRecord[] = [];
 const CARD_GAP = 14;
 const LIST_PADDING = 12;
+/** Screens' worth of cards the list keeps drawn; only the one on screen until the start is quiet. */
+const WINDOW_SIZE = 7;
 
 /**
  * The rows of cards the first drawing needs to fill a window this tall: a card is never shorter than
@@ -66,6 +69,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const products = useMemo(() => recordsOf<ProductRecord>(productsOf(list)), [list]);
   const { requireOnline } = useOnlineCheck();
   const firstRows = rowsToFill(useWindowDimensions().height);
+  // The cards below the window are drawn once the page is quiet after the first screen: drawn at once,
+  // they would hold up a tap made as the first cards appear.
+  const [windowSize, setWindowSize] = useState(() => (isStartQuiet() ? WINDOW_SIZE : 1));
+  useEffect(
+    () =>
+      windowSize === WINDOW_SIZE
+        ? undefined
+        : whenStartIdle(() => startTransition(() => setWindowSize(WINDOW_SIZE))),
+    [windowSize],
+  );
 
   const {
     entries: currencies,
@@ -138,15 +151,24 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   // Only a reading that says so: before the first one, a start with a network would show it for a moment.
   const offlineEmpty = isSurelyOffline(reading) && products.length === 0;
-  const empty = offlineEmpty ? (
-    <View style={styles.offline} testID="catalogue-offline">
-      <Text style={styles.offlineText}>{OFFLINE_CATALOGUE_TEXT}</Text>
-    </View>
-  ) : null;
+  // The list's own props stay the same objects from render to render: the list then leaves its cards
+  // alone when Home is drawn again for something else (a new connectivity reading, the cart's arrival).
+  const empty = useMemo(
+    () =>
+      offlineEmpty ? (
+        <View style={styles.offline} testID="catalogue-offline">
+          <Text style={styles.offlineText}>{OFFLINE_CATALOGUE_TEXT}</Text>
+        </View>
+      ) : null,
+    [offlineEmpty, styles],
+  );
+  const contentStyle = useMemo(() => [styles.content, offlineEmpty && styles.fill], [offlineEmpty, styles]);
 
-  const current = currencies.find((entry) => entry.Id === currencyId);
-  const header =
-    shownProducts.length > 0 && currencies.length > 1 ? (
+  const withCards = shownProducts.length > 0;
+  const header = useMemo(() => {
+    if (!withCards || currencies.length <= 1) return null;
+    const current = currencies.find((entry) => entry.Id === currencyId);
+    return (
       <View style={styles.currencyRow}>
         <CustomDropDown
           items={currencies.map((entry) => ({ Text: textOrNone(entry.Name), Id: entry.Id }))}
@@ -158,7 +180,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           testID="currency-dropdown"
         />
       </View>
-    ) : null;
+    );
+  }, [withCards, currencies, currencyId, onChangeCurrency, styles]);
 
   return (
     <View style={styles.screen} testID="HomeScreen">
@@ -171,10 +194,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header ?? undefined}
         ListEmptyComponent={empty ?? undefined}
-        contentContainerStyle={[styles.content, offlineEmpty && styles.fill]}
+        contentContainerStyle={contentStyle}
         initialNumToRender={firstRows}
         maxToRenderPerBatch={6}
-        windowSize={7}
+        windowSize={windowSize}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="catalogue"
       />

@@ -132,11 +132,11 @@ describe("the page's requests", () => {
     );
   });
 
-  it("leave out Home's currencies when the page opens an order", async () => {
+  it("leave out Home's catalogue and currencies when the page opens an order", async () => {
     loadPage({ location: { pathname: '/orderdetails/12' } });
-    await arrived(2);
+    await arrived(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen.map((s) => s.path)).toEqual(['api/ApiProduct/ProductListing', 'api/ApiProduct/Cart']);
+    expect(seen.map((s) => s.path)).toEqual(['api/ApiProduct/Cart']);
   });
 
   it.each([
