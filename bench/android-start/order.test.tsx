@@ -51,7 +51,7 @@ it("draws the order's first barcode", async () => {
     if (rendered && atBarcode === undefined && screen.queryAllByTestId('barcode').length > 0)
       atBarcode = run.length;
   };
-  render(
+  await render(
     <Profiler id="start" onRender={onCommit}>
       <App />
     </Profiler>,

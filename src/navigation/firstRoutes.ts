@@ -34,12 +34,16 @@ const onWeb = () => Platform.OS === 'web' && typeof window !== 'undefined' && !!
 
 const addressOf = () => `${window.location.pathname}${window.location.search}`;
 
-/** The route a start shows: Home, or on the web the order its own address names. */
+/**
+ * The route a start shows: Home, or on the web the order its own address names, or the order list
+ * (the launcher's "My tickets").
+ */
 export function startRoute(): FirstRoute {
   const linked = onWeb() ? getStateFromPath(addressOf()) : undefined;
   const inner = linked?.routes[0]?.state?.routes[0] as { name: string; params?: object } | undefined;
   if (inner?.name === 'OrderDetail')
     return { key: keyOf('OrderDetail'), name: 'OrderDetail', params: inner.params };
+  if (inner?.name === 'MyOrder') return { key: keyOf('MyOrder'), name: 'MyOrder' };
   return { key: keyOf('Home'), name: 'Home' };
 }
 
