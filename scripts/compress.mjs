@@ -1,5 +1,5 @@
-// Writes a gzip (.gz) and a brotli (.br) copy beside each script, style sheet and font of an exported web
-// build, at the strongest settings, once, so the server hands them out as they are instead of compressing
+// Writes a gzip (.gz) and a brotli (.br) copy beside each page, script, style sheet and font of an exported
+// web build, at the strongest settings, once, so the server hands them out as they are instead of compressing
 // every answer. A copy that would not be smaller is not written. devshop serves them to browsers that
 // accept them (Content-Encoding); any static server that can pick precompressed files can do the same.
 //
@@ -9,8 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// woff and woff2 are compressed already; images too.
-export const COMPRESSIBLE = /\.(?:js|mjs|css|ttf|otf)$/i;
+// woff and woff2 are compressed already; images too. The page goes compressed as well: index.html, with
+// its early requests and the inline start, is larger than a slow link's first round trip carries.
+export const COMPRESSIBLE = /\.(?:html|js|mjs|css|ttf|otf)$/i;
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

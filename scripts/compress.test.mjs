@@ -1,4 +1,4 @@
-// The compressed copies of an exported web build: beside every script, style sheet and font, each the
+// The compressed copies of an exported web build: beside the page and every script, style sheet and font, each the
 // original once decoded; none for what is compressed already or would not shrink.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,19 +26,24 @@ for (const [name, content] of Object.entries(files)) {
   writeFileSync(path.join(dir, name), content);
 }
 
-test('writes a brotli and a gzip copy of each script, style and font, the original once decoded', () => {
+test('writes a brotli and a gzip copy of the page and each script, style and font, the original once decoded', () => {
   const { files: count, before, after: compressed } = compressBuild(dir);
-  assert.equal(count, 4);
+  assert.equal(count, 5);
   assert.ok(compressed < before);
-  for (const name of ['_expo/static/js/web/index-0123.js', 'assets/app.css', 'assets/fonts/Lato.ttf']) {
+  for (const name of [
+    'index.html',
+    '_expo/static/js/web/index-0123.js',
+    'assets/app.css',
+    'assets/fonts/Lato.ttf',
+  ]) {
     const file = path.join(dir, name);
     assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), files[name], name);
     assert.equal(gunzipSync(readFileSync(`${file}.gz`)).toString(), files[name], name);
   }
 });
 
-test('leaves images, woff2, the page and copies that would not shrink alone', () => {
-  for (const name of ['assets/icon.png', 'assets/fonts/Lato.woff2', 'index.html', 'tiny.js']) {
+test('leaves images, woff2 and copies that would not shrink alone', () => {
+  for (const name of ['assets/icon.png', 'assets/fonts/Lato.woff2', 'tiny.js']) {
     assert.equal(existsSync(path.join(dir, `${name}.br`)), false, name);
     assert.equal(existsSync(path.join(dir, `${name}.gz`)), false, name);
   }

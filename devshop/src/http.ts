@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { Origins } from './origins.ts';
 import { documentHeaders, PAGE_HEADERS } from './policy.ts';
@@ -123,16 +124,54 @@ export function send(
   res.end(res.req.method === 'HEAD' ? undefined : buffer);
 }
 
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings the client takes, from Accept-Encoding; "q=0" turns one down. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const wanted = q === undefined || Number(q) > 0;
+    if (token === '*') any = wanted;
+    else (wanted ? accepted : refused).add(token);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+/** Answers shorter than this go out as they are: compressing them saves less than a packet. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', {
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
+  const json = Buffer.from(JSON.stringify(body));
+  const own: Record<string, string> = { 'Cache-Control': 'no-store' };
+  let sent: Buffer = json;
+  // As the shop's web server does for its answers: a catalogue or an order list compressed for a client
+  // that takes it (a fast brotli, or gzip), which a slow link feels.
+  if (json.length >= COMPRESS_FROM_BYTES) {
+    own.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(res.req.headers['accept-encoding']);
+    if (accepted.has('br')) {
+      sent = brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+      own['Content-Encoding'] = 'br';
+    } else if (accepted.has('gzip')) {
+      sent = gzipSync(json, { level: 6 });
+      own['Content-Encoding'] = 'gzip';
+    }
+  }
+  send(res, status, sent, 'application/json; charset=utf-8', { ...own, ...headers });
 }
 
 export function sendHtml(

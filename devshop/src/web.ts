@@ -4,8 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PRODUCTS } from './catalogue.ts';
-import { escapeHtml, send, sendHtml, type Ctx } from './http.ts';
+import { acceptedEncodings, ENCODINGS, escapeHtml, send, sendHtml, type Ctx } from './http.ts';
 import { documentHeaders, scriptsOf, shellHeaders } from './policy.ts';
 import { productPicture } from './png.ts';
 import { pictureFile } from './shop.ts';
@@ -46,32 +47,12 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-// Scripts, styles and fonts of the build carry precompressed copies beside them (scripts/compress.mjs).
-const PRECOMPRESSED = /\.(?:js|mjs|css|ttf|otf)$/i;
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
+// The page, scripts, styles and fonts of the build carry precompressed copies beside them
+// (scripts/compress.mjs).
+const PRECOMPRESSED = /\.(?:html|js|mjs|css|ttf|otf)$/i;
 // A content hash in the name (Metro's "-<hash>.js", the assets' ".<hash>.ttf" / ".<hash>@2x.png"): such a
 // file never changes. Every other file (index.html, sw.js, build.json, the manifest) is asked for anew.
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
-
-/** The encodings the client takes, from Accept-Encoding; "q=0" turns one down. */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  const refused = new Set<string>();
-  let any = false;
-  for (const part of String(header ?? '').split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    if (!token) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const wanted = q === undefined || Number(q) > 0;
-    if (token === '*') any = wanted;
-    else (wanted ? accepted : refused).add(token);
-  }
-  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
-  return accepted;
-}
 
 type Opened = { handle: FileHandle; size: number };
 
@@ -93,12 +74,25 @@ async function openFile(file: string): Promise<Opened | null> {
   return null;
 }
 
-/** The inline scripts of an HTML file of the build, read without moving the handle's position. */
-async function inlineScripts(handle: FileHandle, size: number): Promise<string[]> {
+const DECODE: Record<string, (data: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+/**
+ * The inline scripts of an HTML file of the build, read without moving the handle's position: from the
+ * very copy that goes out, decoded when it is a compressed one.
+ */
+async function inlineScripts(handle: FileHandle, size: number, encoding?: string): Promise<string[]> {
   if (size > 1024 * 1024) return [];
-  const html = Buffer.alloc(size);
-  await handle.read(html, 0, size, 0);
-  return scriptsOf(html.toString('utf8'));
+  const data = Buffer.alloc(size);
+  await handle.read(data, 0, size, 0);
+  try {
+    return scriptsOf((encoding ? DECODE[encoding]!(data) : data).toString('utf8'));
+  } catch {
+    // A copy cut short by a rebuild: no inline script runs under the policy, and the page asks again.
+    return [];
+  }
 }
 
 /**
@@ -133,7 +127,11 @@ async function streamFile(ctx: Ctx, file: string): Promise<boolean> {
     'Cache-Control': cache,
     ...headers,
     ...(type.startsWith('text/html')
-      ? shellHeaders(ctx.origin, await inlineScripts(handle, size), ctx.origins.payment)
+      ? shellHeaders(
+          ctx.origin,
+          await inlineScripts(handle, size, headers['Content-Encoding']),
+          ctx.origins.payment,
+        )
       : documentHeaders(type)),
   });
   if (ctx.method === 'HEAD' || size === 0) {

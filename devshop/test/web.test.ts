@@ -1,12 +1,13 @@
 // The web build as devshop hands it out: precompressed copies to clients that take them, long caching only
 // for names that carry their content hash.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { acceptedEncodings } from '../src/web.ts';
+import { acceptedEncodings } from '../src/http.ts';
 import { startTestShop, type TestShop } from './helpers.ts';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -96,6 +97,46 @@ describe('precompressed scripts, styles and fonts', () => {
     ]);
     assert.deepEqual([...acceptedEncodings('br;q=0.0, *;q=0.5')].sort(), ['gzip']);
     assert.deepEqual([...acceptedEncodings(undefined)], []);
+  });
+});
+
+describe('the page and the answers, compressed', () => {
+  test('the page goes out as its compressed copy, its inline script allowed by the hash of the copy sent', async () => {
+    const script = 'window.__early = 1;';
+    const page = `<!doctype html><title>Ticket Shop</title><script>${script}</script>${'<div></div>'.repeat(300)}`;
+    writeFileSync(join(t.webDir, 'page.html'), page);
+    writeFileSync(join(t.webDir, 'page.html.br'), brotliCompressSync(page));
+    const hash = createHash('sha256').update(script).digest('base64');
+    for (const [accept, decoded] of [
+      ['br', (body: Buffer) => brotliDecompressSync(body)],
+      ['', (body: Buffer) => body],
+    ] as const) {
+      const res = await get('page.html', accept ? { 'Accept-Encoding': accept } : {});
+      assert.equal(res.headers['content-encoding'], accept || undefined);
+      assert.equal(decoded(res.body).toString(), page);
+      assert.ok(String(res.headers['content-security-policy']).includes(`'sha256-${hash}'`), accept);
+    }
+  });
+
+  test('a long JSON answer goes compressed to a client that takes it, a short one as it is', async () => {
+    const plain = await get('api/ApiProduct/ProductListing', {});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const catalogue = JSON.parse(plain.body.toString());
+    assert.ok(plain.body.length > 1024);
+    for (const [accept, expected, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get('api/ApiProduct/ProductListing', { 'Accept-Encoding': accept });
+      assert.equal(res.headers['content-encoding'], expected);
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.ok(res.body.length < plain.body.length);
+      assert.deepEqual(JSON.parse(decode(res.body).toString()), catalogue);
+    }
+    const short = await get('api/ApiProduct/Cart', { 'Accept-Encoding': 'br' });
+    assert.equal(short.headers['content-encoding'], undefined);
+    assert.ok(JSON.parse(short.body.toString()));
   });
 });
 
