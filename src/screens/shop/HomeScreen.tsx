@@ -43,6 +43,7 @@ function useBriefWait(waiting: boolean, ms: number): boolean {
 }
 
 const NO_PRODUCTS: ProductRecord[] = [];
+const keyOfProduct = (item: ProductRecord, index: number) => String(item.Id ?? `i${index}`);
 const CARD_GAP = 14;
 const LIST_PADDING = 12;
 /** Screens' worth of cards the list keeps drawn; only the one on screen until the start is quiet. */
@@ -183,12 +184,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     );
   }, [withCards, currencies, currencyId, onChangeCurrency, styles]);
 
+  // The header bar is drawn again only for a new navigation: Home is drawn again when the currency list
+  // or the cart moves, and the bar would draw its buttons with it.
+  const headerBar = useMemo(() => <Header navigation={navigation} title="" heading="Home" />, [navigation]);
+
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <Header navigation={navigation} title="" heading="Home" />
+      {headerBar}
       <FlatList
         data={shownProducts}
-        keyExtractor={(item, index) => String(item.Id ?? `i${index}`)}
+        keyExtractor={keyOfProduct}
         renderItem={renderItem}
         numColumns={2}
         columnWrapperStyle={styles.row}
