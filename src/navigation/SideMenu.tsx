@@ -91,7 +91,10 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
     if (open) {
       wasOpen.current = true;
       chosen.current = false;
-      if (Platform.OS === 'web') (close.current as unknown as WebNode | null)?.focus?.();
+      // The panel slides into the window by itself: scrolling its off-screen button into view first would
+      // lay the page out once more in the tap's own task.
+      if (Platform.OS === 'web')
+        (close.current as unknown as WebNode | null)?.focus?.({ preventScroll: true });
       else if (close.current) AccessibilityInfo.sendAccessibilityEvent(close.current, 'focus');
       return node ? holdKeys(node, { current: () => navigation.closeDrawer() }) : undefined;
     }
