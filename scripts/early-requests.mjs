@@ -35,11 +35,6 @@ const FIRST_SCREEN_FONTS = JSON.parse(
 );
 const FONTS_DIR = 'assets/assets/fonts';
 const JS_DIR = '_expo/static/js/web';
-// The icon families of the first screens' header and side menu (src/components/icons.ts). Asked for by
-// the page, they no longer wait for the code that draws them, which on a slow link put them after the
-// first cards' pictures.
-export const FIRST_SCREEN_ICONS = ['Feather', 'Ionicons', 'AntDesign'];
-const ICONS_DIR = 'assets/src/components/iconFonts';
 
 /** The build's own addresses of the first screen's WOFF2 faces; throws when one is missing. */
 export function firstScreenFontFiles(dir) {
@@ -52,26 +47,10 @@ export function firstScreenFontFiles(dir) {
   });
 }
 
-/** The build's own addresses of the first screens' icon families; throws when one is missing. */
-export function firstScreenIconFiles(dir) {
-  const folder = path.join(dir, ICONS_DIR);
-  const files = existsSync(folder) ? readdirSync(folder) : [];
-  return FIRST_SCREEN_ICONS.map((family) => {
-    const file = files.find((name) => name.startsWith(`${family}.`) && name.endsWith('.ttf'));
-    if (!file) throw new Error(`${dir}: no font file of the ${family} icons in ${ICONS_DIR}`);
-    return `/${ICONS_DIR}/${file}`;
-  });
-}
-
-const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
-
 /** The page's HTML asking for these font files as it loads; each is fetched the way a font is. */
 export function withFontPreloads(html, files) {
   const links = files
-    .map(
-      (file) =>
-        `<link rel="preload" href="${file}" as="font" type="${FONT_TYPES[path.extname(file)]}" crossorigin />`,
-    )
+    .map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`)
     .join('');
   if (!html.includes('</head>')) throw new Error('index.html has no head');
   return html.replace('</head>', () => `${links}</head>`);
@@ -115,10 +94,7 @@ export function writeEarlyRequests(dir) {
   if (urls.size !== 1) throw new Error(`${dir}: ${urls.size} shop addresses in the bundles, not one`);
   const [shopUrl] = urls;
   const html = withShopUrl(readFileSync(file, 'utf8'), shopUrl);
-  const withFonts = withFontPreloads(withPageIcon(html), [
-    ...firstScreenFontFiles(dir),
-    ...firstScreenIconFiles(dir),
-  ]);
+  const withFonts = withFontPreloads(withPageIcon(html), firstScreenFontFiles(dir));
   writeFileSync(file, withLaterScripts(withFonts, laterScriptFiles(dir, html)));
   return shopUrl;
 }

@@ -33,20 +33,14 @@ describe('the early requests of index.html', () => {
     assert.throws(() => withShopUrl('<html></html>', 'https://shop.example.com/'), /no place/);
   });
 
-  it("ask for the first screen's faces and icon families as fonts are fetched, in the head", () => {
-    const html = withFontPreloads(page, [
-      '/assets/assets/fonts/Lato_700Bold.abc.woff2',
-      '/assets/src/components/iconFonts/Feather.abc.ttf',
-    ]);
+  it("ask for the first screen's font files as fonts are fetched, in the head", () => {
+    const html = withFontPreloads(page, ['/assets/assets/fonts/Lato_700Bold.abc.woff2']);
     const head = html.slice(0, html.indexOf('</head>'));
-    for (const [file, type] of [
-      ['/assets/assets/fonts/Lato_700Bold.abc.woff2', 'font/woff2'],
-      ['/assets/src/components/iconFonts/Feather.abc.ttf', 'font/ttf'],
-    ])
-      assert.ok(
-        head.includes(`<link rel="preload" href="${file}" as="font" type="${type}" crossorigin />`),
-        file,
-      );
+    assert.ok(
+      head.includes(
+        '<link rel="preload" href="/assets/assets/fonts/Lato_700Bold.abc.woff2" as="font" type="font/woff2" crossorigin />',
+      ),
+    );
   });
 
   it("name the build's scripts the page does not load itself, and only those", () => {

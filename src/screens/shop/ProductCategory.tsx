@@ -1,6 +1,7 @@
 // One ticket of the catalogue: picture, name and starting price; the whole card is the touch target.
 import { Feather } from '@/components/icons';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { Thumbnail } from '@/components/Thumbnail';
 import { colors, fonts, textSize } from '@/components/theme';
 import { themedSheet, useColour, useSheet } from '@/theme/sheet';
 
@@ -9,8 +10,6 @@ export const PRICE_PREFIX = 'From ';
 export const CARD_MIN_HEIGHT = 270;
 /** The picture's box, width to height. */
 const BOX_RATIO = 1.3;
-/** The shape of the shop's thumbnails, a little wider than the box. */
-const THUMB_RATIO = 4 / 3;
 
 export interface ProductCategoryProps {
   BackImage?: string;
@@ -38,11 +37,9 @@ export function ProductCategory({
       testID={testID}
     >
       {/* The box keeps its shape before the picture arrives, so the grid never shifts. The picture is
-          drawn at the thumbnails' own shape, as tall as the box and cropped at its sides (what "cover"
-          shows), not stretched to the box's; a picture of another shape still covers it. */}
-      <View style={styles.pictureBox}>
-        {BackImage ? <Image source={{ uri: BackImage }} style={styles.picture} resizeMode="cover" /> : null}
-      </View>
+          drawn at the thumbnails' own shape, a little wider than the box, as tall as it and cropped at
+          its sides; a picture of another shape still covers it. */}
+      <View style={styles.pictureBox}>{BackImage ? <Thumbnail uri={BackImage} /> : null}</View>
       <View style={styles.body}>
         {/* The blank keeps name and price two words for tools that read the card's texts run together. */}
         {/* Never cut to a number of lines: in large print a long name needs three or more. */}
@@ -79,7 +76,6 @@ const sheet = themedSheet({
     overflow: 'hidden',
     alignItems: 'center',
   },
-  picture: { height: '100%', aspectRatio: THUMB_RATIO },
   body: { padding: 10, paddingBottom: 50 },
   title: { fontFamily: fonts.bold, fontSize: textSize(16), color: colors.primarytextcolor },
   price: { fontFamily: fonts.black, fontSize: textSize(16), color: colors.primarycolor, marginTop: 6 },
