@@ -1,5 +1,6 @@
 // The first screens' own routes: which they show, what they do with the side menu and going back.
-import { createFirstRoutes } from '../firstRoutes';
+import { Platform } from 'react-native';
+import { createFirstRoutes, startRoute } from '../firstRoutes';
 
 const names = (routes: ReturnType<typeof createFirstRoutes>) => routes.state().routes.map((r) => r.name);
 
@@ -65,5 +66,28 @@ describe('the first screens', () => {
 
   it('leave every other action to the navigation', () => {
     expect(createFirstRoutes(true).handle({ type: 'NAVIGATE', payload: { name: 'Cart' } })).toBe(false);
+  });
+});
+
+describe('the route a web start shows', () => {
+  const page = globalThis as unknown as { window: { location?: object; history?: object } };
+  const before = { location: page.window.location, history: page.window.history };
+  afterEach(() => {
+    page.window.location = before.location;
+    page.window.history = before.history;
+  });
+
+  it.each([
+    ['/', { name: 'Home' }],
+    ['/orderdetails/1006', { name: 'OrderDetail', params: { orderId: '1006' } }],
+    // the launcher's "My tickets"
+    ['/?open=tickets', { name: 'MyOrder' }],
+    ['/cart', { name: 'Home' }],
+  ])('at %s: %p', (address, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const [pathname, search = ''] = address.split('?');
+    page.window.location = { pathname, search: search ? `?${search}` : '' };
+    page.window.history = { pushState: jest.fn(), replaceState: jest.fn() };
+    expect(startRoute()).toMatchObject(expected);
   });
 });
