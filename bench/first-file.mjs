@@ -16,21 +16,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { splitBundle } from '../scripts/split-bundle.mjs';
+import { freePort } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
 const out = path.join(root, '.tmp/first-file/web');
 const JS = '_expo/static/js/web';
-
-async function freePort() {
-  const { createServer } = await import('node:net');
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The modules of one Metro web script: id, bytes and the source file each comes from. */
 function modulesOf(file) {

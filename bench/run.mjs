@@ -23,7 +23,6 @@ import {
   statSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +33,7 @@ import { writeEarlyRequests } from '../scripts/early-requests.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { splitBundle } from '../scripts/split-bundle.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
+import { freePort } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp/bench');
@@ -71,17 +71,6 @@ const AT_LEAST = {
 
 function log(message) {
   process.stderr.write(`bench: ${message}\n`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function run(command, args, { cwd = root, env = {} } = {}) {
@@ -358,15 +347,17 @@ async function main() {
     // `cpu`: DevTools' CPU throttling rate; `link`: network conditions for Network.emulateNetworkConditions;
     // `init`: one more script to run before the page's own; `after(page)`: what to measure once the
     // selector shows, instead of the time it showed at.
+    const freshPhone = () =>
+      browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
     const coldStart =
       (url, selector, { onRequest, cpu, link, init, after } = {}) =>
       async () => {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          isMobile: true,
-          hasTouch: true,
-          serviceWorkers: 'block',
-        });
+        const context = await freshPhone();
         try {
           const page = await context.newPage();
           if (onRequest) page.on('request', onRequest);
@@ -459,12 +450,7 @@ async function main() {
     // tap to the first frame that draws the side menu coming into the window. The fetch reference has a
     // menu button whose panel slides in the same way.
     const firstTap = (url) => async () => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
+      const context = await freshPhone();
       try {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
